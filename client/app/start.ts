@@ -1,0 +1,30 @@
+import { createApp } from 'vue';
+import { createRouter, installRouter, parseUrl, switchTab } from '@/platform/router';
+import { createWebHistory } from '@/platform/router/history';
+import { device } from '@/platform/device';
+import { push } from '@/platform/push';
+import { loadSettings } from '@/services/settings';
+import App from './App.vue';
+import { onLaunch } from './launch';
+import { loadPage } from './pages';
+import { ENTRY_PAGE, routes } from './routes';
+
+export async function startApp(win: Window = window) {
+  // A request without an answer rejects and no caller handles it: the shell has already told the user.
+  win.addEventListener('unhandledrejection', (e) => {
+    if ((e.reason as { errMsg?: string } | null)?.errMsg) e.preventDefault();
+  });
+  await loadSettings(win.location.origin);
+  const history = createWebHistory(win);
+  const router = createRouter({ routes, loadPage, history, exitApp: () => device.exitApp() });
+  installRouter(router);
+  onLaunch(push, switchTab);
+  createApp(App).mount('#app');
+
+  // A reload opens the top page again; a fresh start opens the splash page.
+  const hash = history.initialHash().replace(/^#\/?/, '');
+  const wanted = hash ? router.routeOf(parseUrl(hash).path) : undefined;
+  const url = wanted && wanted.path !== ENTRY_PAGE ? '/' + hash : '/' + ENTRY_PAGE;
+  if (wanted?.kind === 'tab') await router.switchTab({ url });
+  else await router.reLaunch({ url });
+}

@@ -1,0 +1,67 @@
+import type { AppConfig } from '@contract/records';
+import { request as platformRequest, type Request, type RequestAnswer } from '@/platform/request';
+import { storage as platformStorage, type Storage } from '@/platform/storage';
+import { hideLoading, showToast } from '@/platform/feedback';
+import { settings as appSettings } from './settings';
+import { KEYS } from './storage-keys';
+
+export type ServiceKey = 'dd' | 'user' | 'cp' | 'zf';
+export type Http = <T = any>(path: string, method?: string, body?: unknown, serviceKey?: string) => Promise<RequestAnswer<T>>;
+
+const LOGIN_PATHS = new Set(['/account/login', '/user/server/account/login']);
+
+export function baseUrlFor(settings: AppConfig, serviceKey?: string): string {
+  switch (serviceKey) {
+    case 'dd':
+      return settings.DevOrderBaseUrl;
+    case 'user':
+      return settings.DevUserBaseUrl;
+    case 'cp':
+      return settings.DevProductBaseUrl;
+    case 'zf':
+      return settings.DevPayBaseUrl;
+    default:
+      return settings.GatewayBaseUrl;
+  }
+}
+
+interface HttpDeps {
+  request: Request;
+  storage: Storage;
+  settings: AppConfig;
+  /** Told when a request gets no answer at all. */
+  onNoAnswer: () => void;
+}
+
+/** The app-wide service request function. */
+export function createHttp(deps: HttpDeps): Http {
+  // The push client id is re-read only by a log-in call and kept for the rest of the run.
+  let keptCid = '';
+  return async (path, method = 'get', body = {}, serviceKey) => {
+    const base = baseUrlFor(deps.settings, serviceKey);
+    if (LOGIN_PATHS.has(path)) {
+      const cid = deps.storage.getSync(KEYS.cid);
+      keptCid = typeof cid === 'string' ? cid : '';
+    }
+    const record = deps.storage.getSync(KEYS.tongyongUser) as { token?: string } | '';
+    const token = record && typeof record === 'object' ? (record.token ?? '') : '';
+    try {
+      return (await deps.request({ url: base + path, method, data: body, header: { token, cid: keptCid } })) as RequestAnswer<never>;
+    } catch (err) {
+      deps.onNoAnswer();
+      throw err;
+    }
+  };
+}
+
+export const NETWORK_FAILURE_TOAST = '网络请求失败，请检查网络';
+
+export const $http: Http = createHttp({
+  request: (o) => platformRequest(o),
+  storage: platformStorage,
+  settings: appSettings,
+  onNoAnswer: () => {
+    hideLoading();
+    showToast({ title: NETWORK_FAILURE_TOAST, icon: 'none' });
+  },
+});

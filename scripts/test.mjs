@@ -1,0 +1,58 @@
+// npm test: install what is missing, type-check, build the client, run unit, server and browser tests.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureClientBuilt, ensureDeps } from './ensure-deps.mjs';
+import { findChromium } from './pictures/chromium.mjs';
+
+function chromiumOrInstall() {
+  let path = findChromium();
+  if (path) return path;
+  const isRoot = process.getuid?.() === 0;
+  if (existsSync('/etc/debian_version') && isRoot && !process.env.CHROMIUM) {
+    console.log("Installing Debian's chromium for the browser tests (apt-get)...");
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit' });
+    path = findChromium();
+  }
+  if (!path) {
+    console.error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM to its path.');
+    process.exit(1);
+  }
+  return path;
+}
+
+const step = (title, cmd) => {
+  console.log(`\n> ${title}`);
+  const r = spawnSync(cmd, { shell: true, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.log('0 passed, 1 failed');
+    process.exit(r.status ?? 1);
+  }
+};
+
+ensureDeps();
+process.env.CHROMIUM = chromiumOrInstall();
+step('type-check client and contract', 'npx vue-tsc -p tsconfig.app.json --noEmit');
+step('type-check server, contract and browser tests', 'npx tsc -p tsconfig.server.json --noEmit');
+ensureClientBuilt({ force: true });
+
+const report = join(mkdtempSync(join(tmpdir(), 'corvexa-test-')), 'vitest.json');
+const args = process.argv.slice(2).join(' ');
+console.log('\n> unit, server and browser tests');
+const run = spawnSync(`npx vitest run --reporter=default --reporter=json --outputFile.json=${report} ${args}`, {
+  shell: true,
+  stdio: 'inherit',
+  env: { ...process.env, CORVEXA_CLIENT_BUILT: '1' },
+});
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(report)) {
+  const r = JSON.parse(readFileSync(report, 'utf8'));
+  passed = r.numPassedTests;
+  failed = r.numFailedTests + (r.numFailedTestSuites ?? 0);
+  skipped = (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+} else failed = 1;
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(run.status === 0 && failed === 0 ? 0 : 1);

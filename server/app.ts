@@ -1,0 +1,100 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { servicePrefix, appConfigPath, type ServiceName } from '../contract/paths';
+import type { AppConfig } from '../contract/records';
+import type { Config } from './config';
+import { openDatabase } from './db/connection';
+import { runSeeds } from './db/seeds/index';
+import { createFileStore } from './common/file-store';
+import { refusalBody, type Deps, type EnvelopeKind } from './common/service';
+import { publicBase } from './common/public-url';
+import { userService } from './user/routes';
+import { productService } from './product/routes';
+import { orderService } from './order/routes';
+import { payService } from './pay/routes';
+
+export const services: Record<ServiceName, (deps: Deps) => FastifyPluginAsync> = {
+  user: userService,
+  product: productService,
+  order: orderService,
+  pay: payService,
+};
+
+const envelopeOf: Record<ServiceName, EnvelopeKind> = { user: 'code', product: 'result', order: 'result', pay: 'result' };
+
+/** Opens the database (migrated and seeded) and the file store. */
+export async function createDeps(config: Config, dbLocation: string | ':memory:' = config.dataDir): Promise<Deps> {
+  const db = await openDatabase(dbLocation);
+  const files = createFileStore(config.dataDir);
+  const deps: Deps = { db, config, files, runtime: { gatewayPort: config.port, devPorts: { ...config.devPorts } } };
+  await runSeeds(deps);
+  return deps;
+}
+
+function baseOptions(config: Config): FastifyServerOptions {
+  return {
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Only method and path: headers carry tokens and bodies carry passwords and codes.
+            serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          },
+    bodyLimit: 1_048_576,
+    trustProxy: Boolean(config.publicUrl),
+    routerOptions: { ignoreTrailingSlash: true },
+  };
+}
+
+function acceptAnyBody(app: FastifyInstance) {
+  // Some calls send a bare text under whatever content type the phone picks.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+}
+
+/** The gateway: the built client at "/" and every service under its prefix. */
+export async function buildGateway(deps: Deps): Promise<FastifyInstance> {
+  const app = Fastify(baseOptions(deps.config));
+  acceptAnyBody(app);
+  for (const [name, service] of Object.entries(services) as [ServiceName, (deps: Deps) => FastifyPluginAsync][]) {
+    await app.register(service(deps), { prefix: servicePrefix[name] });
+  }
+  app.get(appConfigPath, async (req) => appConfigFor(req, deps));
+  // The client's catch-all route sees every unknown GET: answer service paths in their envelope.
+  app.setNotFoundHandler((req, reply) => {
+    const name = (Object.keys(servicePrefix) as ServiceName[]).find((n) => req.url.startsWith(servicePrefix[n] + '/'));
+    if (name) return reply.status(404).send(refusalBody(envelopeOf[name], '接口不存在', '404'));
+    return reply.status(404).type('text/plain').send('Not Found');
+  });
+  if (existsSync(deps.config.clientDir)) {
+    await app.register(fastifyStatic, { root: deps.config.clientDir, prefix: '/', index: ['index.html'], maxAge: 0 });
+  }
+  return app;
+}
+
+/** One service alone on its developer port, with the shorter developer paths. */
+export async function buildServiceServer(name: ServiceName, deps: Deps): Promise<FastifyInstance> {
+  const app = Fastify(baseOptions(deps.config));
+  acceptAnyBody(app);
+  await app.register(services[name](deps));
+  return app;
+}
+
+function appConfigFor(req: Parameters<typeof publicBase>[0], deps: Deps): AppConfig {
+  const { config, runtime } = deps;
+  const gateway = publicBase(req, deps);
+  const host = gateway.replace(/:\d+$/, '');
+  const dev = (port: number) => (port > 0 ? `${host}:${port}` : gateway);
+  return {
+    GatewayBaseUrl: gateway,
+    DevUserBaseUrl: dev(runtime.devPorts.user),
+    DevProductBaseUrl: dev(runtime.devPorts.product),
+    DevOrderBaseUrl: dev(runtime.devPorts.order),
+    DevPayBaseUrl: dev(runtime.devPorts.pay),
+    wechatPayReferer: config.wechatPayReferer || gateway,
+    emojiHost: config.emojiHost,
+    chatPartnerName: config.chatPartnerName,
+    hotline: config.hotline,
+  };
+}

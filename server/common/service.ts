@@ -1,0 +1,68 @@
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import type { DB } from '../db/connection';
+import type { FileStore } from './file-store';
+import { codeFail, Refusal, resultFail, statusFail } from './envelopes';
+import { userIdForToken } from './sessions';
+
+export interface Deps {
+  db: DB;
+  config: Config;
+  files: FileStore;
+  /** Facts known only once the gateway listens. */
+  runtime: { gatewayPort: number; devPorts: Record<'user' | 'product' | 'order' | 'pay', number> };
+}
+
+export type EnvelopeKind = 'code' | 'result' | 'status';
+
+export const refusalBody = (kind: EnvelopeKind, message: string, code: string) =>
+  kind === 'code' ? codeFail(message, code) : kind === 'status' ? statusFail(message) : resultFail(message);
+
+function messageOf(err: FastifyError): { message: string; status: number } {
+  if (err instanceof Refusal) return { message: err.message, status: err.httpStatus };
+  if (err.validation) return { message: `参数错误：${err.message}`, status: 400 };
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { message: '请求内容不是有效的 JSON', status: 400 };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { message: '内容过大', status: 413 };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { message: '不支持的内容类型', status: 415 };
+  }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return { message: '请求无效', status: err.statusCode };
+  return { message: '服务暂时不可用', status: 500 };
+}
+
+/**
+ * A service: its routes plus the refusals of its own envelope, for the gateway
+ * prefix and for the service's developer port alike.
+ */
+export function defineService(kind: EnvelopeKind, register: (app: FastifyInstance, deps: Deps) => void | Promise<void>) {
+  return (deps: Deps): FastifyPluginAsync =>
+    async (app) => {
+      app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+        const { message, status } = messageOf(err);
+        if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+        const code = err instanceof Refusal ? err.code : String(status === 200 ? 400 : status);
+        return reply.status(status).send(refusalBody(kind, message, code));
+      });
+      app.setNotFoundHandler((_req, reply) => reply.status(404).send(refusalBody(kind, '接口不存在', '404')));
+      await register(app, deps);
+    };
+}
+
+/** The id of the token's user; refuses with "401" when the token names no live session. */
+export async function requireUser(req: FastifyRequest, db: DB): Promise<number> {
+  const id = await userIdForToken(db, req.headers.token);
+  if (id === null) throw new Refusal('请先登录', '401');
+  return id;
+}
+
+/** The token's user must be the user a path or body names. */
+export async function requireSelf(req: FastifyRequest, db: DB, named: unknown): Promise<number> {
+  const id = await requireUser(req, db);
+  if (String(named) !== String(id)) throw new Refusal('无权操作其他用户的数据', '403');
+  return id;
+}

@@ -1,0 +1,29 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from '../db/connection';
+
+export const SESSION_DAYS = 30;
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new random 256-bit token; only its digest is stored. */
+export async function issueSession(db: DB, userId: number, now = new Date()): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: digest(token), user_id: userId, created_at: now.toISOString(), expires_at: expires.toISOString() })
+    .execute();
+  return token;
+}
+
+/** The user id a token names, or null when it names no live session. */
+export async function userIdForToken(db: DB, token: unknown, now = new Date()): Promise<number | null> {
+  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', digest(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now.toISOString()) return null;
+  return row.user_id;
+}

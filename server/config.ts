@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+
+export interface Config {
+  host: string;
+  /** Gateway port; 0 picks a free one. */
+  port: number;
+  /** Developer ports of the four services; 0 picks a free one, -1 turns it off. */
+  devPorts: { user: number; product: number; order: number; pay: number };
+  dataDir: string;
+  /** Where the built client lies. */
+  clientDir: string;
+  /** Public address of the gateway, when the server sits behind a proxy. */
+  publicUrl: string;
+  logLevel: string;
+  hotline: string;
+  emojiHost: string;
+  chatPartnerName: string;
+  wechatPayReferer: string;
+  /** Key that encrypts card and identity numbers at rest; empty: a key file made in the data folder. */
+  cardKey: string;
+  /** Delay after which the sandbox WeChat Pay page confirms by itself. */
+  wechatConfirmMs: number;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Error(`not a whole number: ${value}`);
+  return n;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env.PORT, 8080);
+  const dev = (name: string, offset: number) => int(env[name], port === 0 ? 0 : port + offset);
+  return {
+    host: env.HOST || '0.0.0.0',
+    port,
+    devPorts: {
+      user: dev('USER_PORT', 1),
+      product: dev('PRODUCT_PORT', 2),
+      order: dev('ORDER_PORT', 3),
+      pay: dev('PAY_PORT', 4),
+    },
+    dataDir: resolve(env.DATA_DIR || './data'),
+    clientDir: resolve(env.CLIENT_DIR || './dist/client'),
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    logLevel: env.LOG_LEVEL || 'info',
+    hotline: env.SERVICE_HOTLINE || '400-800-1234',
+    emojiHost: env.CHAT_EMOJI_HOST || '/static/emoji',
+    chatPartnerName: env.CHAT_PARTNER_NAME || '客服小薇',
+    wechatPayReferer: env.WECHAT_PAY_REFERER || '',
+    cardKey: env.CARD_KEY || '',
+    wechatConfirmMs: int(env.WECHAT_CONFIRM_MS, 3000),
+  };
+}
+
+/** Settings for tests: a throwaway folder, free ports. */
+export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
+  return { ...readConfig({ PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), ...overrides };
+}

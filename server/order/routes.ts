@@ -1,0 +1,3 @@
+import { defineService } from '../common/service';
+
+export const orderService = defineService('result', () => {});

@@ -1,0 +1,46 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { cpSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// Page styles are written in layout units: 750rpx span the app column.
+const rpx = {
+  postcssPlugin: 'rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))');
+    }
+  },
+};
+
+// Pages name their pictures as /static/...; ship that folder as it is.
+function copyStatic(): Plugin {
+  return {
+    name: 'copy-static',
+    apply: 'build',
+    closeBundle() {
+      cpSync(here('./client/static'), here('./dist/client/static'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  root: here('./client'),
+  publicDir: false,
+  base: '/',
+  resolve: {
+    alias: { '@': here('./client'), '@contract': here('./contract') },
+  },
+  css: { postcss: { plugins: [rpx] } },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), copyStatic()],
+  build: {
+    outDir: here('./dist/client'),
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+  },
+});
