@@ -1,3 +1,4 @@
 import { defineService } from '../common/service';
 
-export const orderService = defineService('result', () => {});
+// Each group of routes lives in its own file and is registered here.
+export const orderService = defineService('result', async () => {});

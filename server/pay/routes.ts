@@ -1,3 +1,4 @@
 import { defineService } from '../common/service';
 
-export const payService = defineService('result', () => {});
+// Each group of routes lives in its own file and is registered here.
+export const payService = defineService('result', async () => {});

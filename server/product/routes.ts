@@ -1,33 +1,7 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { extname } from 'node:path';
-import { Refusal } from '../common/envelopes';
 import { defineService } from '../common/service';
+import { fileRoutes } from './file-routes';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.pdf': 'application/pdf',
-  '.mp4': 'video/mp4',
-};
-
-export const productService = defineService('result', (app, { files }) => {
-  app.get(
-    '/file/showImage',
-    { schema: { querystring: Type.Object({ relUrl: Type.String({ minLength: 1, maxLength: 300 }) }) } },
-    async (req: FastifyRequest<{ Querystring: { relUrl: string } }>, reply) => {
-      const path = files.locate(req.query.relUrl);
-      if (!path) throw new Refusal('文件不存在', '404', 404);
-      const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-      return reply
-        .header('content-type', type)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=86400')
-        .send(createReadStream(path));
-    },
-  );
+// Each group of routes lives in its own file and is registered here.
+export const productService = defineService('result', async (app, deps) => {
+  fileRoutes(app, deps);
 });

@@ -1,6 +1,7 @@
 import { defineService } from '../common/service';
 import { chartRoutes } from './chart-routes';
 
+// Each group of routes lives in its own file and is registered here.
 export const userService = defineService('code', async (app, deps) => {
   chartRoutes(app, deps);
 });
