@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { cpSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -19,11 +20,15 @@ const rpx = {
 
 // Pages name their pictures as /static/...; ship that folder as it is.
 function copyStatic(): Plugin {
+  let outDir = '';
   return {
     name: 'copy-static',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      cpSync(here('./client/static'), here('./dist/client/static'), { recursive: true });
+      cpSync(here('./client/static'), resolve(outDir, 'static'), { recursive: true });
     },
   };
 }
