@@ -9,6 +9,8 @@ const alias = { '@': here('./client'), '@contract': here('./contract') };
 
 export default defineConfig({
   test: {
+    // A request without an answer rejects and no page handles it; the app swallows it too (start.ts).
+    onUnhandledError: (error) => (/:fail/.test(String((error as { errMsg?: string }).errMsg ?? '')) ? false : undefined),
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],

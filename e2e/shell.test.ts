@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('app shell', () => {
+  it('the splash shows the first start picture, the second at about 4 s, and the home tab at about 7 s', async () => {
+    const page = await phonePage(browser);
+    const started = Date.now();
+    await page.goto(server.url + '/');
+    const img = page.locator('.splash img');
+    await expect.poll(() => img.getAttribute('src'), { timeout: 3000 }).toContain('appstart-1.png');
+    await expect.poll(() => img.getAttribute('src'), { timeout: 6000, interval: 100 }).toContain('appstart-2.png');
+    const second = Date.now() - started;
+    await page.locator('.van-tabbar').waitFor({ timeout: 6000 });
+    const home = Date.now() - started;
+    expect(second).toBeGreaterThan(3800);
+    expect(second).toBeLessThan(6000);
+    expect(home).toBeGreaterThan(6800);
+    expect(home).toBeLessThan(9500);
+    expect(page.url()).toContain('#/pages/tabBar/home/home');
+    await expect.poll(() => page.locator('.splash').count()).toBe(0);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('the four tabs switch, and each tab page is created once and kept', async () => {
+    const page = await phonePage(browser);
+    await page.goto(server.url + '/#/pages/tabBar/home/home');
+    const tabbar = page.locator('.van-tabbar');
+    await tabbar.waitFor();
+    const labels = ['首页', '行情', '分类', '我的'];
+    for (const label of labels) {
+      await tabbar.getByText(label, { exact: true }).click();
+      const host = page.locator('.page-host:not(.page-host--hidden)');
+      await expect.poll(() => host.count()).toBe(1);
+      // Mark the shown instance; it must still be there when we come back.
+      await host.evaluate((el, l) => el.setAttribute('data-mark', l), label);
+    }
+    for (const label of labels) {
+      await tabbar.getByText(label, { exact: true }).click();
+      await expect.poll(() => page.locator('.page-host:not(.page-host--hidden)').getAttribute('data-mark')).toBe(label);
+    }
+    expect(await page.locator('.page-host').count()).toBe(4);
+    const selected = await tabbar.locator('.van-tabbar-item--active').innerText();
+    expect(selected).toContain('我的');
+    expect(page.errors).toEqual([]);
+  });
+});
