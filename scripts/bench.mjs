@@ -1,0 +1,56 @@
+// npm run bench: what the first screen loads, the size of each page chunk, and the product list under load.
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { ensureClientBuilt, ensureDeps } from './ensure-deps.mjs';
+
+ensureDeps();
+ensureClientBuilt({ force: true });
+
+const dist = 'dist/client';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+
+/** Every file a chunk pulls in before it runs: itself, its static imports and their styles. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen);
+  return seen;
+}
+const filesOf = (keys) => {
+  const files = new Set();
+  for (const k of keys) {
+    files.add(manifest[k].file);
+    for (const css of manifest[k].css ?? []) files.add(css);
+  }
+  return files;
+};
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const firstPages = ['pages/tabBar/home/homeFirst.vue', 'pages/tabBar/home/home.vue'].filter((k) => manifest[k]);
+const firstKeys = new Set([...closure(entry), ...firstPages.flatMap((p) => [...closure(p)])]);
+const firstFiles = filesOf(firstKeys);
+const firstBytes = [...firstFiles].reduce((sum, f) => sum + gz(f), 0);
+
+console.log('First screen (splash, then home tab): code and styles, gzipped');
+for (const f of [...firstFiles].sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`);
+console.log(`  ${'total'.padEnd(48)} ${kb(firstBytes).padStart(9)}`);
+
+const pages = Object.keys(manifest).filter((k) => k.startsWith('pages/') && k.endsWith('.vue')).sort();
+const foreign = [...firstKeys].filter((k) => k.startsWith('pages/') && !firstPages.includes(k));
+console.log(`\nCode of other pages on the first screen: ${foreign.length ? foreign.join(', ') : 'none'}`);
+
+console.log('\nPage chunks (own code and styles, gzipped):');
+for (const p of pages) {
+  const own = [manifest[p].file, ...(manifest[p].css ?? [])].reduce((s, f) => s + gz(f), 0);
+  console.log(`  ${p.replace(/\.vue$/, '').padEnd(48)} ${kb(own).padStart(9)}`);
+}
+
+if (existsSync('scripts/bench/product-list.mjs')) {
+  const { benchProductList } = await import('./bench/product-list.mjs');
+  console.log('');
+  await benchProductList();
+}
+if (foreign.length) process.exit(1);
