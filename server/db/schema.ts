@@ -39,6 +39,86 @@ export interface SeedRunsTable {
   ran_at: string;
 }
 
+export interface AddressesTable {
+  shipping_id: Generated<number>;
+  user_id: number;
+  ship_name: string;
+  celphone: string;
+  telphone: string;
+  label: string;
+  city_code: string;
+  address: string;
+  /** JSON text of the region picker's three indexes. */
+  region_value: string;
+  isdefault: number;
+  created_at: Generated<string>;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_code: string;
+  buyer_id: number;
+  buyer_name: string;
+  buyer_phone: string;
+  order_status: number;
+  /** 1 typed sizes, 2 pictures, 3 one file. */
+  order_type: number;
+  order_source: number;
+  order_source_type: number;
+  parent_order_code: number;
+  parent_order_id: number;
+  ship_name: string;
+  ship_phone: string;
+  ship_address: string;
+  order_total_amount: number;
+  payment_count: number;
+  seller_id: number | null;
+  /** "YYYY-MM-DD HH:MM:SS". */
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  item_name: string;
+  item_use: string;
+  product_id: number;
+  product_type: string;
+  product_attribute: string;
+  sku_id: number;
+  /** ㎡. */
+  total_area: number;
+  quote_price: number | null;
+  adjusted_price: number | null;
+  /** Ten-thousandths of a yuan. */
+  adjusted_price_zka: number | null;
+  adjusted_price_zkb: number | null;
+  total_amount: number;
+  paid_amount: number;
+}
+
+export interface OrderSpecRowsTable {
+  id: Generated<number>;
+  item_id: number;
+  serial_number: number;
+  /** mm. */
+  item_length: number;
+  item_width: number;
+  item_quantity: number;
+  position: string;
+}
+
+export interface OrderFilesTable {
+  id: Generated<number>;
+  order_id: number;
+  file_url: string;
+  file_name: string;
+  real_name: string;
+  extension: string;
+  sort: number;
+}
+
 export interface CategoriesTable {
   id: number;
   parent_id: number | null;
@@ -105,11 +185,31 @@ export interface QuotationsTable {
   sort: number;
 }
 
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  /** SHA-256 of the code; the code itself is never kept. */
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  tries_left: number;
+  used_at: string | null;
+}
+
+export interface LoginFailuresTable {
+  phone: string;
+  failures: number;
+  first_at: string;
+  locked_until: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   charts: ChartsTable;
   seed_runs: SeedRunsTable;
+  sms_codes: SmsCodesTable;
+  login_failures: LoginFailuresTable;
   categories: CategoriesTable;
   products: ProductsTable;
   product_attributes: ProductAttributesTable;
@@ -117,4 +217,9 @@ export interface Database {
   skus: SkusTable;
   sku_relations: SkuRelationsTable;
   quotations: QuotationsTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  order_spec_rows: OrderSpecRowsTable;
+  order_files: OrderFilesTable;
 }

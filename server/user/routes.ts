@@ -1,7 +1,9 @@
 import { defineService } from '../common/service';
 import { chartRoutes } from './chart-routes';
+import { addressRoutes } from './address-routes';
 
 // Each group of routes lives in its own file and is registered here.
 export const userService = defineService('code', async (app, deps) => {
   chartRoutes(app, deps);
+  addressRoutes(app, deps);
 });

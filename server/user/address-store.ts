@@ -1,0 +1,93 @@
+import type { DB } from '../db/connection';
+import type { AddressRecord } from '../../contract/ordering';
+
+export interface AddressFields {
+  shipName: string;
+  celphone: string;
+  telphone: string;
+  label: string;
+  cityCode: string;
+  address: string;
+  value: number[];
+  isdefault: number;
+}
+
+type Row = {
+  shipping_id: number;
+  user_id: number;
+  ship_name: string;
+  celphone: string;
+  telphone: string;
+  label: string;
+  city_code: string;
+  address: string;
+  region_value: string;
+  isdefault: number;
+};
+
+function regionValue(text: string): number[] {
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? v.map(Number) : [0, 0, 0];
+  } catch {
+    return [0, 0, 0];
+  }
+}
+
+const toRecord = (r: Row): AddressRecord => ({
+  shippingId: r.shipping_id,
+  userId: r.user_id,
+  shipName: r.ship_name,
+  celphone: r.celphone,
+  telphone: r.telphone,
+  label: r.label,
+  cityCode: r.city_code,
+  address: r.address,
+  value: regionValue(r.region_value),
+  isdefault: r.isdefault,
+});
+
+const columns = (f: AddressFields) => ({
+  ship_name: f.shipName,
+  celphone: f.celphone,
+  telphone: f.telphone,
+  label: f.label,
+  city_code: f.cityCode,
+  address: f.address,
+  region_value: JSON.stringify(f.value),
+  isdefault: f.isdefault === 1 ? 1 : 0,
+});
+
+export async function addressesOf(db: DB, userId: number): Promise<AddressRecord[]> {
+  const rows = await db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('shipping_id').execute();
+  return rows.map(toRecord);
+}
+
+/** A new default clears the old one: at most one default per user. */
+export async function addAddress(db: DB, userId: number, fields: AddressFields): Promise<number> {
+  return db.transaction().execute(async (tx) => {
+    if (fields.isdefault === 1) await tx.updateTable('addresses').set({ isdefault: 0 }).where('user_id', '=', userId).execute();
+    const row = await tx
+      .insertInto('addresses')
+      .values({ user_id: userId, ...columns(fields) })
+      .returning('shipping_id')
+      .executeTakeFirstOrThrow();
+    return row.shipping_id;
+  });
+}
+
+/** Changes one of the user's own addresses; false when the user holds no such address. */
+export async function updateAddress(db: DB, userId: number, shippingId: number, fields: AddressFields): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const own = await tx.selectFrom('addresses').select('shipping_id').where('shipping_id', '=', shippingId).where('user_id', '=', userId).executeTakeFirst();
+    if (!own) return false;
+    if (fields.isdefault === 1) await tx.updateTable('addresses').set({ isdefault: 0 }).where('user_id', '=', userId).execute();
+    await tx.updateTable('addresses').set(columns(fields)).where('shipping_id', '=', shippingId).where('user_id', '=', userId).execute();
+    return true;
+  });
+}
+
+export async function deleteAddress(db: DB, userId: number, shippingId: number): Promise<boolean> {
+  const res = await db.deleteFrom('addresses').where('shipping_id', '=', shippingId).where('user_id', '=', userId).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
