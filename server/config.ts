@@ -20,6 +20,8 @@ export interface Config {
   cardKey: string;
   /** Delay after which the sandbox WeChat Pay page confirms by itself. */
   wechatConfirmMs: number;
+  /** Which SMS sender delivers codes: "outbox" appends them to sms-outbox.log in the data folder. */
+  smsSender: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -44,13 +46,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(env.DATA_DIR || './data'),
     clientDir: resolve(env.CLIENT_DIR || './dist/client'),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: env.LOG_LEVEL || 'warn',
     hotline: env.SERVICE_HOTLINE || '400-800-1234',
     emojiHost: env.CHAT_EMOJI_HOST || '/static/emoji',
     chatPartnerName: env.CHAT_PARTNER_NAME || '客服小薇',
     wechatPayReferer: env.WECHAT_PAY_REFERER || '',
     cardKey: env.CARD_KEY || '',
     wechatConfirmMs: int(env.WECHAT_CONFIRM_MS, 3000),
+    smsSender: env.SMS_SENDER || 'outbox',
   };
 }
 
