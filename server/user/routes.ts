@@ -1,9 +1,11 @@
 import { defineService } from '../common/service';
 import { chartRoutes } from './chart-routes';
+import { accountRoutes } from './account-routes';
 import { addressRoutes } from './address-routes';
 
 // Each group of routes lives in its own file and is registered here.
 export const userService = defineService('code', async (app, deps) => {
   chartRoutes(app, deps);
+  accountRoutes(app, deps);
   addressRoutes(app, deps);
 });

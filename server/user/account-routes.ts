@@ -1,0 +1,193 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { PROFILE_FIELDS, USER_TYPE_LABELS, type AccountUser, type LoginAnswer } from '../../contract/account';
+import type { UserType } from '../../contract/records';
+import { codeOk, Refusal } from '../common/envelopes';
+import { hashPassword, verifyPassword } from '../common/passwords';
+import { requireUser, type Deps } from '../common/service';
+import { issueSession } from '../common/sessions';
+import * as store from './account-store';
+import { createSmsSender } from './sms';
+
+const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,64}$/;
+
+const MINUTE = 60_000;
+/** A code lives 5 minutes, works once and allows 5 tries. */
+export const CODE_LIFE_MS = 5 * MINUTE;
+export const CODE_TRIES = 5;
+/** One code per phone per minute, and a few per hour. */
+export const CODE_GAP_MS = MINUTE;
+export const CODES_PER_HOUR = 5;
+/** Five failed log-ins within 15 minutes lock the phone for 15 minutes. */
+export const LOGIN_FAILURES = 5;
+const FAILURE_WINDOW_MS = 15 * MINUTE;
+const LOCK_MS = 15 * MINUTE;
+
+const WRONG_PASSWORD = '手机号或密码错误';
+const WRONG_CODE = '手机号或验证码错误';
+const BAD_CODE = '验证码错误或已过期';
+const BAD_PHONE = '手机号格式不正确';
+
+const LoginBody = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  checkCode: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
+const RegisterBody = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 32 })),
+  checkCode: Type.Optional(Type.String({ maxLength: 32 })),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  nickName: Type.Optional(Type.String({ maxLength: 200 })),
+  userType: Type.Optional(Type.Object({ type: Type.Optional(Type.String({ maxLength: 16 })) })),
+});
+
+const UpdateBody = Type.Object({
+  nickName: Type.Optional(Type.String({ maxLength: 500 })),
+  userClang: Type.Optional(Type.String({ maxLength: 500 })),
+  newUserCode: Type.Optional(Type.String({ maxLength: 500 })),
+  imgUrl: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+function accountUser(u: store.UserRow): AccountUser {
+  return {
+    id: u.id,
+    username: u.username,
+    nickName: u.nick_name,
+    phone: u.phone,
+    userCode: u.user_code,
+    newUserCode: u.new_user_code,
+    userClang: u.user_clang,
+    imgUrl: u.img_url,
+    userType: { type: u.user_type, description: USER_TYPE_LABELS[u.user_type as UserType] ?? u.user_type },
+  };
+}
+
+/** The SMS call's body is the bare number: text, a JSON number or a JSON string. */
+export function phoneOfBody(body: unknown): string {
+  if (typeof body === 'number' && Number.isSafeInteger(body)) return String(body);
+  if (typeof body !== 'string') return '';
+  return body.trim().replace(/^"(.*)"$/, '$1').trim();
+}
+
+const isKind = (t: unknown): t is UserType => typeof t === 'string' && Object.hasOwn(USER_TYPE_LABELS, t);
+
+/** Accepts only picture addresses on the web or on our own host. */
+const isPictureAddress = (s: string) => /^https?:\/\/[^\s]+$/i.test(s) || /^\/(?!\/)\S*$/.test(s);
+
+/** Log-in, SMS codes, registration and profile changes. */
+export function accountRoutes(app: FastifyInstance, deps: Deps) {
+  const { db } = deps;
+  const sms = createSmsSender(deps.config);
+  // Unknown phones are checked against a throwaway hash, so they take as long as known ones.
+  const dummyHash = hashPassword('not-a-password-0');
+
+  async function noteFailure(phone: string, now: Date) {
+    const row = await store.failuresOf(db, phone);
+    const fresh = row && row.first_at > new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+    const failures = fresh ? row.failures + 1 : 1;
+    const first_at = fresh ? row.first_at : now.toISOString();
+    if (failures >= LOGIN_FAILURES) {
+      await store.saveFailures(db, { phone, failures: 0, first_at: now.toISOString(), locked_until: new Date(now.getTime() + LOCK_MS).toISOString() });
+    } else {
+      await store.saveFailures(db, { phone, failures, first_at, locked_until: row?.locked_until ?? null });
+    }
+  }
+
+  app.post('/account/login', { schema: { body: LoginBody } }, async (req) => {
+    const body = req.body as Static<typeof LoginBody>;
+    const phone = body.phone.trim();
+    const now = new Date();
+    if (!PHONE_RULE.test(phone)) throw new Refusal(BAD_PHONE);
+    if (body.password === undefined && body.checkCode === undefined) throw new Refusal('请输入密码或验证码');
+    const locked = (await store.failuresOf(db, phone))?.locked_until;
+    if (locked && locked > now.toISOString()) {
+      throw new Refusal(`登录尝试次数过多，请${Math.ceil((Date.parse(locked) - now.getTime()) / MINUTE)}分钟后再试`);
+    }
+    const user = await store.userByPhone(db, phone);
+    let ok: boolean;
+    if (body.password !== undefined) {
+      ok = user ? await verifyPassword(body.password, user.password_hash) : (await verifyPassword(body.password, await dummyHash), false);
+    } else {
+      ok = user ? await store.useCode(db, phone, body.checkCode!.trim(), now) : false;
+    }
+    if (!user || !ok) {
+      await noteFailure(phone, now);
+      throw new Refusal(body.password !== undefined ? WRONG_PASSWORD : WRONG_CODE);
+    }
+    await store.clearFailures(db, phone);
+    const answer: LoginAnswer = { token: await issueSession(db, user.id, now), user: accountUser(user) };
+    return codeOk(answer, '登录成功');
+  });
+
+  app.post('/account/SendShortMessage', async (req) => {
+    const phone = phoneOfBody(req.body);
+    if (!PHONE_RULE.test(phone)) throw new Refusal(BAD_PHONE);
+    const now = new Date();
+    const times = await store.codeTimesSince(db, phone, new Date(now.getTime() - 60 * MINUTE).toISOString());
+    if (times[0] && times[0] > new Date(now.getTime() - CODE_GAP_MS).toISOString()) throw new Refusal('发送过于频繁，请60秒后再试');
+    if (times.length >= CODES_PER_HOUR) throw new Refusal('发送次数过多，请一小时后再试');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await store.saveCode(db, phone, code, now, CODE_LIFE_MS, CODE_TRIES);
+    await sms.send(phone, code);
+    return codeOk(null, '发送成功');
+  });
+
+  app.post('/account/insertUser', { schema: { body: RegisterBody } }, async (req) => {
+    const body = req.body as Static<typeof RegisterBody>;
+    const phone = (body.phone ?? '').trim();
+    const nickName = (body.nickName ?? '').trim();
+    const password = body.password ?? '';
+    const type = body.userType?.type;
+    if (!PHONE_RULE.test(phone)) throw new Refusal(BAD_PHONE);
+    if (!isKind(type)) throw new Refusal('请选择正确的厂家类型');
+    if (!nickName) throw new Refusal('请输入厂家名');
+    if (nickName.length > 40) throw new Refusal('厂家名不能超过40个字');
+    if (!PASSWORD_RULE.test(password)) throw new Refusal('密码至少8位，且须同时包含字母和数字');
+    if (await store.userByPhone(db, phone)) throw new Refusal('该手机号已注册');
+    if (!(await store.useCode(db, phone, (body.checkCode ?? '').trim(), new Date()))) throw new Refusal(BAD_CODE);
+    try {
+      await store.insertAccount(db, { phone, passwordHash: await hashPassword(password), nickName, userType: type });
+    } catch (err) {
+      // Two registrations of one phone at once: the second meets the unique phone.
+      if (await store.userByPhone(db, phone)) throw new Refusal('该手机号已注册');
+      throw err;
+    }
+    return codeOk(null, '注册成功');
+  });
+
+  app.post('/account/updateUser', { schema: { body: UpdateBody } }, async (req) => {
+    const id = await requireUser(req, db);
+    const body = req.body as Static<typeof UpdateBody>;
+    const given = PROFILE_FIELDS.filter((f) => body[f] !== undefined);
+    if (given.length === 0) throw new Refusal('没有要修改的内容');
+    if (given.length > 1) throw new Refusal('一次只能修改一项');
+    const field = given[0]!;
+    const value = body[field]!.trim();
+    switch (field) {
+      case 'nickName':
+        if (!value) throw new Refusal('昵称不能为空');
+        if (value.length > 40) throw new Refusal('昵称不能超过40个字');
+        await store.updateProfile(db, id, 'nick_name', value);
+        break;
+      case 'userClang':
+        if (value.length > 100) throw new Refusal('个性签名不能超过100个字');
+        await store.updateProfile(db, id, 'user_clang', value);
+        break;
+      case 'newUserCode': {
+        const upstream = value ? await store.userByCode(db, value) : undefined;
+        if (!upstream) throw new Refusal('上游编码不存在');
+        if (upstream.id === id) throw new Refusal('不能绑定自己的编码');
+        await store.updateProfile(db, id, 'new_user_code', upstream.user_code);
+        break;
+      }
+      case 'imgUrl':
+        if (!isPictureAddress(value)) throw new Refusal('头像地址无效');
+        await store.updateProfile(db, id, 'img_url', value);
+        break;
+    }
+    return codeOk(accountUser((await store.userById(db, id))!), '修改成功');
+  });
+}

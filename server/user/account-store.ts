@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import type { DB } from '../db/connection';
+
+const digest = (code: string) => createHash('sha256').update(code).digest('hex');
+
+const USER_COLUMNS = [
+  'id',
+  'username',
+  'nick_name',
+  'phone',
+  'password_hash',
+  'user_code',
+  'new_user_code',
+  'user_clang',
+  'img_url',
+  'user_type',
+] as const;
+
+export function userByPhone(db: DB, phone: string) {
+  return db.selectFrom('users').select(USER_COLUMNS).where('phone', '=', phone).executeTakeFirst();
+}
+
+export function userById(db: DB, id: number) {
+  return db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
+}
+
+export type UserRow = NonNullable<Awaited<ReturnType<typeof userById>>>;
+
+export function userByCode(db: DB, userCode: string) {
+  return db.selectFrom('users').select(['id', 'user_code']).where('user_code', '=', userCode).executeTakeFirst();
+}
+
+/** A new account; its user code follows from its id, so no two accounts share one. */
+export async function insertAccount(
+  db: DB,
+  a: { phone: string; passwordHash: string; nickName: string; userType: string },
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('users')
+      .values({
+        username: a.phone,
+        nick_name: a.nickName,
+        phone: a.phone,
+        password_hash: a.passwordHash,
+        user_code: `pending-${a.phone}`,
+        user_type: a.userType,
+        factory_name: a.nickName,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('users').set({ user_code: `CV${100000 + id}` }).where('id', '=', id).execute();
+    return id;
+  });
+}
+
+export type ProfileColumn = 'nick_name' | 'user_clang' | 'new_user_code' | 'img_url';
+
+export async function updateProfile(db: DB, id: number, column: ProfileColumn, value: string): Promise<void> {
+  await db.updateTable('users').set({ [column]: value }).where('id', '=', id).execute();
+}
+
+// SMS codes
+
+/** The times of the codes sent to a phone since `since`, newest first. */
+export async function codeTimesSince(db: DB, phone: string, since: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('sms_codes')
+    .select('created_at')
+    .where('phone', '=', phone)
+    .where('created_at', '>', since)
+    .orderBy('created_at', 'desc')
+    .execute();
+  return rows.map((r) => r.created_at);
+}
+
+/** Keeps a new code; the phone's earlier codes stop working. */
+export async function saveCode(db: DB, phone: string, code: string, now: Date, lifeMs: number, tries: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('sms_codes').set({ tries_left: 0 }).where('phone', '=', phone).where('used_at', 'is', null).execute();
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        phone,
+        code_hash: digest(code),
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + lifeMs).toISOString(),
+        tries_left: tries,
+        used_at: null,
+      })
+      .execute();
+  });
+}
+
+/**
+ * Spends one try of the phone's live code: true when the code matches, and the code
+ * is then used up. A wrong code costs a try; the last try ends the code.
+ */
+export async function useCode(db: DB, phone: string, code: string, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const live = await trx
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'tries_left'])
+      .where('phone', '=', phone)
+      .where('used_at', 'is', null)
+      .where('tries_left', '>', 0)
+      .where('expires_at', '>', now.toISOString())
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!live) return false;
+    if (live.code_hash === digest(code)) {
+      await trx.updateTable('sms_codes').set({ used_at: now.toISOString() }).where('id', '=', live.id).execute();
+      return true;
+    }
+    await trx.updateTable('sms_codes').set({ tries_left: live.tries_left - 1 }).where('id', '=', live.id).execute();
+    return false;
+  });
+}
+
+// Log-in failures
+
+export function failuresOf(db: DB, phone: string) {
+  return db.selectFrom('login_failures').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function saveFailures(db: DB, row: { phone: string; failures: number; first_at: string; locked_until: string | null }) {
+  await db
+    .insertInto('login_failures')
+    .values(row)
+    .onConflict((oc) => oc.column('phone').doUpdateSet({ failures: row.failures, first_at: row.first_at, locked_until: row.locked_until }))
+    .execute();
+}
+
+export async function clearFailures(db: DB, phone: string) {
+  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+}
