@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { buildOrderRequest, flagsAfterShow, orderSourceTypeOf, routeOf, shipAddressFor, type RouteFlags } from './order-request';
+import type { LoginRecord } from '@/services/storage-keys';
+
+const f = (guige: boolean, picture: boolean, file: boolean): RouteFlags => ({ guige, picture, file });
+
+describe('order route', () => {
+  it.each([
+    [f(true, true, true), 'file'],
+    [f(true, false, false), 'typed'],
+    [f(false, true, false), 'picture'],
+    [f(false, false, true), 'file'],
+    [f(false, false, false), 'file'],
+    [f(true, true, false), 'file'],
+  ])('flags %o choose the %s route', (flags, route) => {
+    expect(routeOf(flags)).toBe(route);
+  });
+
+  it.each([
+    ['typed sizes', { guige: '[{"itemLength":"1"}]', coverImage: '', uploadFiles: '' }, f(true, false, false)],
+    ['pictures', { guige: '', coverImage: ['http://gw/a.png'], uploadFiles: '' }, f(false, true, false)],
+    ['a file', { guige: '', coverImage: '', uploadFiles: ['order/a.pdf'] }, f(false, false, true)],
+    ['nothing (empty texts and lists)', { guige: '', coverImage: [], uploadFiles: [] }, f(true, true, true)],
+  ])('a handed-back result of %s leaves only its own route', (_n, found, flags) => {
+    expect(flagsAfterShow(f(true, true, true), found)).toEqual(flags);
+  });
+
+  it('never reopens a closed route', () => {
+    expect(flagsAfterShow(f(true, false, false), { guige: '', coverImage: ['x'], uploadFiles: '' })).toEqual(f(false, false, false));
+  });
+});
+
+describe('order body', () => {
+  const address = { label: '浙江省 杭州市 西湖区', address: '科技路8号', shipName: '王工', telphone: '13912345678', userId: 1 };
+
+  it.each([
+    ['typed', '浙江省 杭州市 西湖区'],
+    ['picture', '浙江省 杭州市 西湖区科技路8号'],
+    ['file', '浙江省 杭州市 西湖区科技路8号'],
+  ] as const)('the %s route ships to %s', (route, expected) => {
+    expect(shipAddressFor(route, address)).toBe(expected);
+  });
+
+  it.each([
+    ['ZK', 1],
+    ['MC', 2],
+    ['QG', 2],
+    [undefined, 2],
+  ])('user type %s gives orderSourceType %i', (type, n) => {
+    expect(orderSourceTypeOf(type)).toBe(n);
+  });
+
+  const user = { userId: 9, username: '华美门窗厂', usertype: 'MC', token: 't' } as LoginRecord;
+  const item = { itemName: '中空玻璃', productAttribute: '[{"备注":""}]', productId: '3', productType: '1', sku: 12 };
+
+  it('builds the typed body with parsed rows, or null rows for text that does not parse, and leaves missing fields out', () => {
+    const rows = [{ itemLength: '1200', itemWidth: '800', itemQuantity: '2', position: '无', serialNumber: 0 }];
+    const body = buildOrderRequest({ user, address: {}, route: 'typed', item, guigeText: JSON.stringify(rows) });
+    expect(body).toMatchObject({ buyerId: 9, orderType: 1, orderSourceType: 2, orderSource: 1, parentOrderCode: -1, parentOrderId: -1, shipAddress: '' });
+    expect(body.itemList).toEqual([{ ...item, itemSpecList: rows, itemUse: '门窗玻璃' }]);
+    expect('orderFileList' in body).toBe(false);
+    const sent = JSON.parse(JSON.stringify(body));
+    expect(Object.keys(sent)).not.toContain('buyerPhone');
+    expect(Object.keys(sent)).not.toContain('shipName');
+    expect(buildOrderRequest({ user, address, route: 'typed', item, guigeText: '[{' }).itemList[0]!.itemSpecList).toBeNull();
+  });
+
+  it('builds the picture body with its files and no rows', () => {
+    const files = [{ extension: 'png', fileName: 'a.png', fileUrl: 'http://gw/a.png', realName: 'a.png' }];
+    const body = buildOrderRequest({ user, address, route: 'picture', item, files });
+    expect(body).toMatchObject({ orderType: 2, orderFileList: files, shipName: '王工', shipPhone: '13912345678' });
+    expect('itemSpecList' in body.itemList[0]!).toBe(false);
+  });
+});

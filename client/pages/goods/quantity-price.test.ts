@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { minus, plus, skuMatched, typed, type PriceState } from './quantity-price';
+
+describe('quantity and price with u = 10', () => {
+  const start: PriceState = { unit: 10, quantity: 1, shown: 10 };
+  it.each<[string, (s: PriceState) => PriceState, number, number]>([
+    ['plus, plus', (s) => plus(plus(s)), 3, 30],
+    ['minus at 1', (s) => minus(s), 1, 10],
+    ['plus, plus, minus', (s) => minus(plus(plus(s))), 2, 20],
+    ['typing 7', (s) => typed(s, 7), 7, 70],
+    ['typing 3, then plus', (s) => plus(typed(s, 3)), 4, 40],
+    ['minus after typing 0', (s) => minus(typed(s, 0)), 0, 0],
+  ])('%s gives q = %i and a shown price of %s', (_n, step, q, shown) => {
+    const s = step(start);
+    expect([s.quantity, s.shown]).toEqual([q, shown]);
+  });
+
+  it('a SKU matched after stepping up resets to quantity 1 at the new unit price', () => {
+    const stepped = plus(plus(start));
+    expect(skuMatched(25.5)).toEqual({ unit: 25.5, quantity: 1, shown: 25.5 });
+    expect(plus(skuMatched(25.5)).shown).toBe(51);
+    expect(stepped.quantity).toBe(3);
+  });
+});

@@ -1,0 +1,16 @@
+/** Quantity and shown price of standard goods: u the unit price, q the quantity, shown the price displayed. */
+export interface PriceState {
+  unit: number;
+  quantity: number;
+  shown: number;
+}
+
+export const plus = (s: PriceState): PriceState => ({ ...s, quantity: s.quantity + 1, shown: s.shown + s.unit });
+
+/** The buttons never go below 1. */
+export const minus = (s: PriceState): PriceState => (s.quantity <= 1 ? s : { ...s, quantity: s.quantity - 1, shown: s.shown - s.unit });
+
+export const typed = (s: PriceState, quantity: number): PriceState => ({ ...s, quantity, shown: s.unit * quantity });
+
+/** A SKU matched on choice: its price, quantity 1. */
+export const skuMatched = (unit: number): PriceState => ({ unit, quantity: 1, shown: unit });
