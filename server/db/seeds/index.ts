@@ -1,4 +1,5 @@
 import type { Deps } from '../../common/service';
+import { seedCatalogue } from './catalogue';
 import { seedFoundation } from './foundation';
 
 export interface Seed {
@@ -7,7 +8,10 @@ export interface Seed {
 }
 
 /** Demo data, each seed once per database, in order; a later seed may build on an earlier one. */
-const seeds: Seed[] = [{ name: 'foundation', run: seedFoundation }];
+const seeds: Seed[] = [
+  { name: 'foundation', run: seedFoundation },
+  { name: 'catalogue', run: seedCatalogue },
+];
 
 export async function runSeeds(deps: Deps): Promise<void> {
   for (const seed of seeds) {
