@@ -203,6 +203,36 @@ export interface LoginFailuresTable {
   locked_until: string | null;
 }
 
+export interface BalancesTable {
+  user_id: number;
+  balance_fen: number;
+  updated_at: string;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  order_code: string;
+  /** "topup" or "payment". */
+  kind: string;
+  amount_fen: number;
+  due_fen: number;
+  success_state: string;
+  payment_date: string | null;
+  created_at: string;
+}
+
+export interface BankCardsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** AES-256-GCM sealed; the number itself is never stored. */
+  card_number_sealed: string;
+  card_name: string;
+  phone: string;
+  id_number_sealed: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -222,4 +252,7 @@ export interface Database {
   order_items: OrderItemsTable;
   order_spec_rows: OrderSpecRowsTable;
   order_files: OrderFilesTable;
+  balances: BalancesTable;
+  transactions: TransactionsTable;
+  bank_cards: BankCardsTable;
 }

@@ -1,4 +1,7 @@
 import { defineService } from '../common/service';
+import { balanceRoutes } from './balance-routes';
 
 // Each group of routes lives in its own file and is registered here.
-export const payService = defineService('result', async () => {});
+export const payService = defineService('result', async (app, deps) => {
+  balanceRoutes(app, deps);
+});
