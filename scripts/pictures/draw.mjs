@@ -5,8 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { shellPictures } from './shell.mjs';
+import { cataloguePictures } from './catalogue.mjs';
 
-const all = [...shellPictures()];
+const all = [...shellPictures(), ...cataloguePictures()];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const { out, width, height, svg } of all) {
