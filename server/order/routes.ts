@@ -1,4 +1,7 @@
 import { defineService } from '../common/service';
+import { saveOrderRoutes } from './save-order-routes';
 
 // Each group of routes lives in its own file and is registered here.
-export const orderService = defineService('result', async () => {});
+export const orderService = defineService('result', async (app, deps) => {
+  saveOrderRoutes(app, deps);
+});

@@ -1,0 +1,162 @@
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db/connection';
+import type { OrderFile, OrderRecord, SpecRow } from '../../contract/ordering';
+
+/** The product's delivery kind when it exists and `skuId` is one of its SKUs. */
+export async function productOfSku(db: DB, productId: number, skuId: number) {
+  const product = await db.selectFrom('products').select(['id', 'delivery_tip']).where('id', '=', productId).executeTakeFirst();
+  if (!product) return { product: null, skuFits: false };
+  const sku = await db.selectFrom('skus').select('id').where('id', '=', skuId).where('product_id', '=', productId).executeTakeFirst();
+  return { product: { deliveryTip: product.delivery_tip }, skuFits: !!sku };
+}
+
+export interface NewOrderItem {
+  itemName: string;
+  itemUse: string;
+  productId: number;
+  productType: string;
+  productAttribute: string;
+  skuId: number;
+  totalArea: number;
+  rows: { serialNumber: number; length: number; width: number; quantity: number; position: string }[];
+}
+
+export interface NewOrder {
+  buyerId: number;
+  buyerName: string;
+  buyerPhone: string;
+  orderStatus: number;
+  orderType: number;
+  orderSource: number;
+  orderSourceType: number;
+  parentOrderCode: number;
+  parentOrderId: number;
+  shipName: string;
+  shipPhone: string;
+  shipAddress: string;
+  items: NewOrderItem[];
+  files: OrderFile[];
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local time as "YYYY-MM-DD HH:MM:SS". */
+export function orderTime(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Stores an order with its items, rows and files at once; answers its id and order number. */
+export async function insertOrder(db: DB, o: NewOrder, now = new Date()): Promise<{ orderId: number; orderCode: string }> {
+  return db.transaction().execute(async (tx) => {
+    const time = orderTime(now);
+    const { id } = await tx
+      .insertInto('orders')
+      .values({
+        order_code: 'tmp-' + randomUUID(),
+        buyer_id: o.buyerId,
+        buyer_name: o.buyerName,
+        buyer_phone: o.buyerPhone,
+        order_status: o.orderStatus,
+        order_type: o.orderType,
+        order_source: o.orderSource,
+        order_source_type: o.orderSourceType,
+        parent_order_code: o.parentOrderCode,
+        parent_order_id: o.parentOrderId,
+        ship_name: o.shipName,
+        ship_phone: o.shipPhone,
+        ship_address: o.shipAddress,
+        order_total_amount: 0,
+        payment_count: 0,
+        seller_id: null,
+        created_at: time,
+        updated_at: time,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // The order number: the day and the id, so it is unique and reads in order.
+    const orderCode = time.slice(0, 10).replace(/-/g, '') + pad(id, 6);
+    await tx.updateTable('orders').set({ order_code: orderCode }).where('id', '=', id).execute();
+    for (const item of o.items) {
+      const { id: itemId } = await tx
+        .insertInto('order_items')
+        .values({
+          order_id: id,
+          item_name: item.itemName,
+          item_use: item.itemUse,
+          product_id: item.productId,
+          product_type: item.productType,
+          product_attribute: item.productAttribute,
+          sku_id: item.skuId,
+          total_area: item.totalArea,
+          quote_price: null,
+          adjusted_price: null,
+          adjusted_price_zka: null,
+          adjusted_price_zkb: null,
+          total_amount: 0,
+          paid_amount: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (item.rows.length)
+        await tx
+          .insertInto('order_spec_rows')
+          .values(item.rows.map((r) => ({ item_id: itemId, serial_number: r.serialNumber, item_length: r.length, item_width: r.width, item_quantity: r.quantity, position: r.position })))
+          .execute();
+    }
+    if (o.files.length)
+      await tx
+        .insertInto('order_files')
+        .values(o.files.map((f, sort) => ({ order_id: id, file_url: f.fileUrl, file_name: f.fileName, real_name: f.realName, extension: f.extension, sort })))
+        .execute();
+    return { orderId: id, orderCode };
+  });
+}
+
+/** One order as the order service answers it, or null. */
+export async function orderById(db: DB, orderId: number): Promise<(OrderRecord & { files: OrderFile[] }) | null> {
+  const o = await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+  if (!o) return null;
+  const items = await db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
+  const rows = items.length
+    ? await db.selectFrom('order_spec_rows').selectAll().where('item_id', 'in', items.map((i) => i.id)).orderBy('id').execute()
+    : [];
+  const files = await db.selectFrom('order_files').selectAll().where('order_id', '=', orderId).orderBy('sort').execute();
+  return {
+    orderId: o.id,
+    orderCode: o.order_code,
+    orderStatus: o.order_status,
+    orderType: o.order_type as OrderRecord['orderType'],
+    buyerId: o.buyer_id,
+    buyerName: o.buyer_name,
+    buyerPhone: o.buyer_phone,
+    createDate: o.created_at,
+    updateDate: o.updated_at,
+    orderTotalAmount: o.order_total_amount,
+    paymentCount: o.payment_count,
+    shipName: o.ship_name,
+    shipPhone: o.ship_phone,
+    shipAddress: o.ship_address,
+    orderItemList: items.map((i) => ({
+      itemName: i.item_name,
+      itemUse: i.item_use,
+      productId: String(i.product_id),
+      productType: i.product_type,
+      productAttribute: i.product_attribute,
+      sku: String(i.sku_id),
+      itemSpecList: rows
+        .filter((r) => r.item_id === i.id)
+        .map(
+          (r): SpecRow => ({ itemLength: String(r.item_length), itemWidth: String(r.item_width), itemQuantity: String(r.item_quantity), position: r.position, serialNumber: r.serial_number }),
+        ),
+      totalArea: i.total_area,
+      itemTotalArea: i.total_area,
+      quotePrice: i.quote_price,
+      adjustedPrice: i.adjusted_price,
+      adjustedPriceZKA: i.adjusted_price_zka,
+      adjustedPriceZKB: i.adjusted_price_zkb,
+      totalAmount: i.total_amount,
+      paidAmount: i.paid_amount,
+    })),
+    files: files.map((f) => ({ fileUrl: f.file_url, fileName: f.file_name, realName: f.real_name, extension: f.extension })),
+  };
+}
