@@ -3,6 +3,7 @@ import * as m0001 from './0001_foundation';
 import * as m0002 from './0002_accounts';
 import * as m0003 from './0003_catalogue';
 import * as m0004 from './0004_orders';
+import * as m0005 from './0005_negotiation';
 import * as m0006 from './0006_wallet';
 
 /** Every migration, in order. Frozen once written: add a new one, never edit an old one. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0002_accounts': m0002,
   '0003_catalogue': m0003,
   '0004_orders': m0004,
+  '0005_negotiation': m0005,
   '0006_wallet': m0006,
 };

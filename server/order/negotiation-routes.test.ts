@@ -1,0 +1,279 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestApp, type TestApp } from '../test-support';
+import { quoteOrder } from './negotiation-store';
+
+const MC = '13800000001';
+const ZK = '13800000002';
+const QG = '13800000003';
+const O = '/order/server/order';
+
+let t: TestApp;
+const ids: Record<string, number> = {};
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  for (const [name, phone] of Object.entries({ MC, ZK, QG })) {
+    const u = await t.deps.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    ids[name] = u.id;
+    tokens[name] = await t.tokenFor(phone);
+  }
+});
+afterAll(() => t.app.close());
+beforeEach(async () => {
+  await t.deps.db.deleteFrom('orders').execute();
+});
+
+/** An order of the MC user with one cutting item of two pane rows: 1.96 ㎡ in all. */
+async function makeOrder(status: number, seller: string | null = null, rows = [[1000, 500, 2], [1200, 800, 1]]): Promise<number> {
+  const db = t.deps.db;
+  const { id } = await db
+    .insertInto('orders')
+    .values({
+      order_code: 'T' + Math.random().toString(36).slice(2),
+      buyer_id: ids.MC!,
+      buyer_name: '华美门窗厂',
+      buyer_phone: MC,
+      order_status: status,
+      order_type: rows.length ? 1 : 2,
+      order_source: 1,
+      order_source_type: 2,
+      parent_order_code: -1,
+      parent_order_id: -1,
+      order_total_amount: 0,
+      payment_count: 0,
+      ship_name: '张三',
+      ship_phone: MC,
+      ship_address: '江苏省 南京市 玄武区',
+      seller_id: seller ? ids[seller]! : null,
+      created_at: '2026-12-01 10:00:00',
+      updated_at: '2026-12-01 10:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const item = await db
+    .insertInto('order_items')
+    .values({ order_id: id, item_name: '白玻切割', item_use: '门窗玻璃', product_id: 1, product_type: '0', product_attribute: '[{"厚度":"5mm"},{"备注":""}]', sku_id: 1, total_area: 1.96, total_amount: 0, paid_amount: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (rows.length)
+    await db
+      .insertInto('order_spec_rows')
+      .values(rows.map(([l, w, q], n) => ({ item_id: item.id, serial_number: n, item_length: l!, item_width: w!, item_quantity: q!, position: '' })))
+      .execute();
+  return id;
+}
+
+const statusOf = async (id: number) =>
+  (await t.deps.db.selectFrom('orders').select('order_status').where('id', '=', id).executeTakeFirstOrThrow()).order_status;
+
+type Call = 'quote' | 'check' | 'confirm' | 'cancel' | 'receive' | 'other';
+function send(call: Call, orderId: number, who: string) {
+  const u = ids[who];
+  const tok = tokens[who];
+  switch (call) {
+    case 'quote':
+      return t.post(`${O}/quoteOrder/${orderId}/${u}/2900`, {}, tok);
+    case 'check':
+      return t.get(`${O}/checkOrder/${orderId}/${u}`, tok);
+    case 'confirm':
+      return t.get(`${O}/confirmOrder/${orderId}/${u}`, tok);
+    case 'cancel':
+      return t.get(`${O}/ensureOrder/${orderId}/${u}/10/0`, tok);
+    case 'receive':
+      return t.get(`${O}/ensureOrder/${orderId}/${u}/8/4`, tok);
+    case 'other':
+      return t.get(`${O}/ensureOrder/${orderId}/${u}/5/5`, tok);
+  }
+}
+
+describe('order steps', () => {
+  it.each([
+    ['ZK quotes an open order', 'quote', 2, null, 'ZK', 5],
+    ['QG quotes an open order', 'quote', 2, null, 'QG', 5],
+    ['the quoting processor withdraws on the check tab', 'cancel', 5, 'ZK', 'ZK', 2],
+    ['the quoting processor checks', 'check', 5, 'ZK', 'ZK', 3],
+    ['the buyer confirms', 'confirm', 3, 'ZK', 'MC', 6],
+    ['the buyer cancels', 'cancel', 3, 'ZK', 'MC', 10],
+    ['the buyer confirms receipt', 'receive', 8, 'ZK', 'MC', 9],
+  ] as const)('%s: %i -> %i', async (_name, call, from, seller, who, to) => {
+    const id = await makeOrder(from, seller);
+    const res = await send(call, id, who);
+    expect(res.body).toMatchObject({ success: true, entity: { orderId: id, orderStatus: to } });
+    expect(await statusOf(id)).toBe(to);
+  });
+
+  it.each([
+    ['the buyer quotes its own order', 'quote', 2, null, 'MC', '只有加工厂可以报价'],
+    ['a quote of a quoted order', 'quote', 5, 'ZK', 'QG', '订单待核对，不能报价'],
+    ['a quote of an order waiting for confirmation', 'quote', 3, 'ZK', 'ZK', '订单待确认，不能报价'],
+    ['a check by another processor', 'check', 5, 'ZK', 'QG', '只有报价的加工厂可以进行此操作'],
+    ['a check of an open order', 'check', 2, null, 'ZK', '只有报价的加工厂可以进行此操作'],
+    ['a second check', 'check', 3, 'ZK', 'ZK', '订单待确认，不能核对'],
+    ['a confirmation by the processor', 'confirm', 3, 'ZK', 'ZK', '只有下单用户可以进行此操作'],
+    ['a confirmation before the check', 'confirm', 5, 'ZK', 'MC', '订单待核对，不能确认'],
+    ['a cancel of an open order by the buyer', 'cancel', 2, null, 'MC', '订单待报价，不能取消'],
+    ['a cancel after the deposit', 'cancel', 7, 'ZK', 'MC', '订单未付款，不能取消'],
+    ['a cancel of an open order by a processor', 'cancel', 2, null, 'ZK', '只有报价的加工厂可以进行此操作'],
+    ['a withdrawal after the check', 'cancel', 3, 'ZK', 'ZK', '订单待确认，不能取消报价'],
+    ['a receipt before shipping', 'receive', 7, 'ZK', 'MC', '订单未付款，不能确认收货'],
+    ['a receipt by the processor', 'receive', 8, 'ZK', 'ZK', '只有下单用户可以进行此操作'],
+    ['an unknown ensureOrder code', 'other', 3, 'ZK', 'MC', '不支持的操作'],
+  ] as const)('refuses %s', async (_name, call, from, seller, who, message) => {
+    const id = await makeOrder(from, seller);
+    const res = await send(call, id, who);
+    expect(res.body).toEqual({ success: false, message });
+    expect(await statusOf(id)).toBe(from);
+  });
+
+  it('refuses steps on an order that does not exist', async () => {
+    expect((await send('check', 999999, 'ZK')).body).toEqual({ success: false, message: '订单不存在' });
+  });
+});
+
+describe('the quotation', () => {
+  it('prices the items per ㎡ from the pane rows and makes the order the processor’s', async () => {
+    const id = await makeOrder(2);
+    const res = await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/2900`, {}, tokens.ZK);
+    // 1.96 ㎡ at 29 yuan: 56.84 yuan.
+    expect(res.body.entity).toMatchObject({ orderTotalAmount: 5684, orderItemList: [{ quotePrice: 2900, adjustedPrice: 2900, totalAmount: 5684, itemTotalArea: 1.96 }] });
+    const open = await t.get(`${O}/getUserProcessOrder/1/20/${ids.QG}/2`, tokens.QG);
+    expect(open.body.queryResult.list).toEqual([]);
+    const records = await t.get(`${O}/getUserProcessQuoteOrder/1/20/${ids.ZK}`, tokens.ZK);
+    expect(records.body.queryResult.list.map((o: { orderId: number }) => o.orderId)).toEqual([id]);
+  });
+
+  it('takes the quotation of an order without pane rows as the price of the whole item', async () => {
+    const id = await makeOrder(2, null, []);
+    const res = await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/50000`, {}, tokens.ZK);
+    expect(res.body.entity).toMatchObject({ orderTotalAmount: 50000, orderItemList: [{ totalAmount: 50000 }] });
+  });
+
+  it('clears the price when the processor withdraws', async () => {
+    const id = await makeOrder(2);
+    await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/2900`, {}, tokens.ZK);
+    const res = await t.get(`${O}/ensureOrder/${id}/${ids.ZK}/10/0`, tokens.ZK);
+    expect(res.body.entity).toMatchObject({ orderStatus: 2, orderTotalAmount: 0, orderItemList: [{ quotePrice: null, totalAmount: 0 }] });
+    const open = await t.get(`${O}/getUserProcessOrder/1/20/${ids.QG}/2`, tokens.QG);
+    expect(open.body.queryResult.list.map((o: { orderId: number }) => o.orderId)).toEqual([id]);
+  });
+
+  it.each(['0', '-5', '1.5', 'abc', '100000001'])('refuses the amount %s', async (cents) => {
+    const id = await makeOrder(2);
+    const res = await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/${cents}`, {}, tokens.ZK);
+    expect(res.body.success).toBe(false);
+    expect(await statusOf(id)).toBe(2);
+  });
+
+  it('lets exactly one of two concurrent quotations win', async () => {
+    const id = await makeOrder(2);
+    const [a, b] = await Promise.all([
+      t.post(`${O}/quoteOrder/${id}/${ids.ZK}/2900`, {}, tokens.ZK),
+      t.post(`${O}/quoteOrder/${id}/${ids.QG}/3100`, {}, tokens.QG),
+    ]);
+    const wins = [a, b].filter((r) => r.body.success);
+    expect(wins).toHaveLength(1);
+    const loser = [a, b].find((r) => !r.body.success)!;
+    expect(loser.body.message).toMatch(/不能报价|已被其他加工厂报价/);
+    const winner = wins[0] === a ? 'ZK' : 'QG';
+    const order = await t.deps.db.selectFrom('orders').select('seller_id').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(order.seller_id).toBe(ids[winner]);
+    const price = winner === 'ZK' ? 2900 : 3100;
+    const item = await t.deps.db.selectFrom('order_items').select('quote_price').where('order_id', '=', id).executeTakeFirstOrThrow();
+    expect(item.quote_price).toBe(price);
+  });
+
+  it('lets one of two quotations win even when both passed the status check', async () => {
+    const id = await makeOrder(2);
+    const won = await Promise.all([quoteOrder(t.deps.db, id, ids.ZK!, 2900), quoteOrder(t.deps.db, id, ids.QG!, 3100)]);
+    expect(won.filter(Boolean)).toHaveLength(1);
+  });
+});
+
+describe('lists', () => {
+  it('serves each side its own lists, newest first, with items and pane rows', async () => {
+    const open = await makeOrder(2);
+    const mine = await makeOrder(3, 'ZK');
+    const match = await makeOrder(6, 'ZK');
+    const other = await makeOrder(6, 'QG');
+    const list = async (who: string, status: number) =>
+      (await t.get(`${O}/getUserProcessOrder/1/20/${ids[who]}/${status}`, tokens[who])).body.queryResult.list.map((o: { orderId: number }) => o.orderId);
+    expect(await list('ZK', 2)).toEqual([open]);
+    expect(await list('ZK', 6)).toEqual([match]);
+    expect(await list('QG', 6)).toEqual([other]);
+    expect(await list('MC', 3)).toEqual([mine]);
+    expect(await list('MC', 2)).toEqual([open]);
+    const one = (await t.get(`${O}/getUserProcessOrder/1/20/${ids.ZK}/2`, tokens.ZK)).body.queryResult.list[0];
+    expect(one).toMatchObject({
+      orderStatus: 2,
+      buyerName: '华美门窗厂',
+      paymentCount: 0,
+      orderItemList: [{ totalArea: 1.96, itemSpecList: [{ itemLength: '1000', itemWidth: '500', itemQuantity: '2' }, { itemLength: '1200' }] }],
+    });
+  });
+
+  it('keeps the quotation records from a door-and-window user', async () => {
+    const res = await t.get(`${O}/getUserProcessQuoteOrder/1/20/${ids.MC}`, tokens.MC);
+    expect(res.body).toEqual({ success: false, message: '只有加工厂可以查看' });
+  });
+
+  it.each([
+    [{}, ['nine', 'seven', 'three']],
+    [{ orderStatus: 7 }, ['seven']],
+    [{ orderStatus: 9 }, ['nine']],
+    [{ orderStatus: 8 }, []],
+  ])('answers the history with %o', async (body, expected) => {
+    const made = { three: await makeOrder(3, 'ZK'), seven: await makeOrder(7, 'ZK'), nine: await makeOrder(9, 'QG') };
+    const res = await t.post(`${O}/findOrderHistory/1/20/${ids.MC}`, body, tokens.MC);
+    expect(res.body.queryResult.list.map((o: { orderId: number }) => o.orderId)).toEqual(expected.map((k) => made[k as keyof typeof made]));
+  });
+
+  it('shows a processor the history of the orders it quoted', async () => {
+    const seven = await makeOrder(7, 'ZK');
+    await makeOrder(9, 'QG');
+    const res = await t.post(`${O}/findOrderHistory/1/20/${ids.ZK}`, {}, tokens.ZK);
+    expect(res.body.queryResult.list.map((o: { orderId: number }) => o.orderId)).toEqual([seven]);
+  });
+
+  it('lists only the pictures of an order, for the people who may see it', async () => {
+    const id = await makeOrder(2, null, []);
+    await t.deps.db
+      .insertInto('order_files')
+      .values([
+        { order_id: id, file_url: 'http://gw/product/server/file/showImage?relUrl=/Order/a.jpg', extension: 'jpg', file_name: 'a.jpg', real_name: 'a.jpg', sort: 0 },
+        { order_id: id, file_url: 'http://gw/product/server/file/showImage?relUrl=/Order/b.pdf', extension: 'pdf', file_name: 'b.pdf', real_name: 'b.pdf', sort: 1 },
+      ])
+      .execute();
+    const seen = await t.get(`${O}/handle/listOrderImgs/${id}`, tokens.QG);
+    expect(seen.body.queryResult.list).toEqual([{ fileUrl: 'http://gw/product/server/file/showImage?relUrl=/Order/a.jpg' }]);
+    await t.deps.db.updateTable('orders').set({ order_status: 3, seller_id: ids.ZK! }).where('id', '=', id).execute();
+    expect((await t.get(`${O}/handle/listOrderImgs/${id}`, tokens.QG)).body).toEqual({ success: false, message: '无权查看此订单' });
+    expect((await t.get(`${O}/handle/listOrderImgs/${id}`)).body).toEqual({ success: false, message: '请先登录' });
+  });
+});
+
+describe('access', () => {
+  it.each([
+    ['a processing list', (_o: number) => t.get(`${O}/getUserProcessOrder/1/20/${ids.MC}/3`, tokens.ZK)],
+    ['the history', (_o: number) => t.post(`${O}/findOrderHistory/1/20/${ids.MC}`, {}, tokens.ZK)],
+    ['a detail', (o: number) => t.get(`${O}/findOrderDetailById/${o}/${ids.MC}`, tokens.ZK)],
+    ['a confirmation', (o: number) => t.get(`${O}/confirmOrder/${o}/${ids.MC}`, tokens.ZK)],
+    ['a cancel', (o: number) => t.get(`${O}/ensureOrder/${o}/${ids.MC}/10/0`, tokens.QG)],
+    ['a quotation', (o: number) => t.post(`${O}/quoteOrder/${o}/${ids.ZK}/100`, {}, tokens.QG)],
+  ])('refuses %s under another user’s token', async (_name, call) => {
+    const id = await makeOrder(3, 'ZK');
+    const res = await call(id);
+    expect(res.body).toEqual({ success: false, message: '无权操作其他用户的数据' });
+    expect(await statusOf(id)).toBe(3);
+  });
+
+  it('refuses a detail to a processor who did not quote the order', async () => {
+    const id = await makeOrder(3, 'ZK');
+    expect((await t.get(`${O}/findOrderDetailById/${id}/${ids.QG}`, tokens.QG)).body).toEqual({ success: false, message: '无权查看此订单' });
+    expect((await t.get(`${O}/findOrderDetailById/${id}/${ids.MC}`, tokens.MC)).body.entity).toMatchObject({ orderId: id, orderItemList: [{ itemTotalArea: 1.96 }] });
+  });
+
+  it('refuses without a token', async () => {
+    expect((await t.get(`${O}/getUserProcessOrder/1/20/${ids.ZK}/2`)).body).toEqual({ success: false, message: '请先登录' });
+  });
+});

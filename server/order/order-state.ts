@@ -1,0 +1,117 @@
+import { Refusal } from '../common/envelopes';
+
+// The life of an order, in one place. The app never sets a status itself: it calls
+// an action and the order service moves the order by the table below.
+
+export const STATUS = {
+  awaitingQuote: 2,
+  awaitingConfirmation: 3,
+  unpaid: 4,
+  /** Quoted by a processor, waiting for that processor's check. */
+  quoted: 5,
+  awaitingMatch: 6,
+  unpaidRest: 7,
+  shipped: 8,
+  completed: 9,
+  cancelled: 10,
+} as const;
+
+const STATUS_LABEL: Record<number, string> = {
+  2: '待报价',
+  3: '待确认',
+  4: '未付款',
+  5: '待核对',
+  6: '待匹配切割',
+  7: '未付款',
+  8: '待收货',
+  9: '已完成',
+  10: '已取消',
+};
+
+/**
+ * processor: any user who is not a door-and-window factory;
+ * seller: the processor whose quotation the order holds;
+ * buyer: the user who ordered.
+ */
+export type Role = 'processor' | 'seller' | 'buyer';
+
+export type Step = 'quote' | 'withdraw' | 'check' | 'confirm' | 'cancel' | 'deposit' | 'payRest' | 'receive';
+
+export interface Transition {
+  from: number;
+  to: number;
+  by: Role;
+  /** What the refusal says the user tried. */
+  doing: string;
+}
+
+export const TRANSITIONS: Record<Step, Transition> = {
+  quote: { from: 2, to: 5, by: 'processor', doing: '报价' },
+  // The processor's cancel on the check tab gives the order back to every processor.
+  withdraw: { from: 5, to: 2, by: 'seller', doing: '取消报价' },
+  check: { from: 5, to: 3, by: 'seller', doing: '核对' },
+  confirm: { from: 3, to: 6, by: 'buyer', doing: '确认' },
+  cancel: { from: 3, to: 10, by: 'buyer', doing: '取消' },
+  // Recorded by the payment of the 30 % deposit.
+  deposit: { from: 6, to: 7, by: 'seller', doing: '支付定金' },
+  // Recorded by the payment that completes the total.
+  payRest: { from: 7, to: 8, by: 'buyer', doing: '付款' },
+  receive: { from: 8, to: 9, by: 'buyer', doing: '确认收货' },
+};
+
+export interface OrderParties {
+  status: number;
+  buyerId: number;
+  sellerId: number | null;
+}
+
+export interface Actor {
+  id: number;
+  userType: string;
+}
+
+export const isProcessor = (userType: string) => userType !== 'MC';
+
+export function hasRole(role: Role, order: OrderParties, actor: Actor): boolean {
+  switch (role) {
+    case 'processor':
+      return isProcessor(actor.userType) && order.buyerId !== actor.id;
+    case 'seller':
+      return order.sellerId === actor.id;
+    case 'buyer':
+      return order.buyerId === actor.id;
+  }
+}
+
+const ROLE_REFUSAL: Record<Role, string> = {
+  processor: '只有加工厂可以报价',
+  seller: '只有报价的加工厂可以进行此操作',
+  buyer: '只有下单用户可以进行此操作',
+};
+
+export const statusLabel = (status: number) => STATUS_LABEL[status] ?? `状态${status}`;
+
+/** Refuses, with a message, a step the actor may not take or the order's status does not allow. */
+export function checkStep(step: Step, order: OrderParties, actor: Actor): Transition {
+  const t = TRANSITIONS[step];
+  if (!hasRole(t.by, order, actor)) throw new Refusal(ROLE_REFUSAL[t.by], '403');
+  if (order.status !== t.from) throw new Refusal(`订单${statusLabel(order.status)}，不能${t.doing}`, '409');
+  return t;
+}
+
+/** "10/0" of ensureOrder: the buyer cancels; the quoting processor withdraws its quotation. */
+export const cancelStepFor = (order: OrderParties, actor: Actor): Step =>
+  order.buyerId === actor.id ? 'cancel' : 'withdraw';
+
+/**
+ * Which step a recorded payment makes: the seller's deposit on an order waiting for the
+ * match, or the buyer's payment that brings the paid amount up to the total.
+ */
+export function paymentStep(order: OrderParties & { total: number }, actor: Actor, paidAfter: number): Step | null {
+  if (order.status === STATUS.awaitingMatch && order.sellerId === actor.id) return 'deposit';
+  if (order.status === STATUS.unpaidRest && order.buyerId === actor.id && paidAfter >= order.total) return 'payRest';
+  return null;
+}
+
+/** The deposit: 30 % of the total, rounded down to whole fen. */
+export const depositOf = (total: number) => Math.floor((total * 3) / 10);
