@@ -5,9 +5,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { shellPictures } from './shell.mjs';
+import { productionPictures } from './production.mjs';
 import { cataloguePictures } from './catalogue.mjs';
+import { loginPictures } from './login.mjs';
+import { cataloguePagesPictures } from './catalogue-pages.mjs';
 
-const all = [...shellPictures(), ...cataloguePictures()];
+const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures()];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const { out, width, height, svg } of all) {

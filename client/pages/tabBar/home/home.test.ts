@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { installFakes, openPage, flushPromises, type Fakes, type TestApp } from '@/platform/testing';
+import { fire } from '@/platform/router/page-entry';
+
+const LIST = '/product/server/product/productList/';
+const Detail = defineComponent({ render: () => h('div', 'detail') });
+const stubs = { 'pages/goods/goods': Detail, 'pages/goods/noneGoods': Detail, 'pages/login/login': Detail };
+
+let fakes: Fakes;
+const product = (id: number, deliveryTip: number | string = 1) => ({
+  productId: id,
+  productName: `产品${id}`,
+  imageUrl: `p${id}.png`,
+  marketPrice: 100 + id,
+  description: '<b>好玻璃</b>',
+  deliveryTip,
+});
+/** Answers every page of a query of `total` products. */
+function serveProducts(total: number, pages = 4, name = '') {
+  for (let page = 1; page <= pages; page++) {
+    const count = Math.max(0, Math.min(10, total - (page - 1) * 10));
+    const list = Array.from({ length: count }, (_, i) => product((page - 1) * 10 + i + 1));
+    fakes.server.on(LIST + page + '/10', (o: { data: { productName?: string } }) =>
+      o.data.productName !== undefined && name && !o.data.productName.includes(name)
+        ? { success: true, queryResult: { list: [], total: 0 } }
+        : { success: true, queryResult: { list, total } },
+    );
+  }
+}
+const listCalls = () => fakes.server.sent.filter((o) => o.url.includes(LIST));
+const pagesAsked = () => listCalls().map((o) => Number(o.url.slice(o.url.indexOf(LIST) + LIST.length).split('/')[0]));
+const cards = (app: TestApp) => app.top().querySelectorAll('.product-card').length;
+const topEntry = (app: TestApp) => app.router.top()!;
+
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.server.on('/user/server/chart/showByState', { code: '200', message: '', data: [{ id: 1, type: 'apphome', imgUrl: 'http://gw/b1.png' }] });
+});
+
+describe('home tab', () => {
+  it('shows banners, the strip and the first ten products', async () => {
+    serveProducts(25);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    const el = app.top();
+    expect(el.querySelectorAll('.home__banner-picture')).toHaveLength(1);
+    expect(el.querySelector('.marquee')?.textContent).toContain('白玻：精选白玻璃切割');
+    expect(cards(app)).toBe(10);
+    expect(el.querySelector('.product-card__price')?.textContent).toBe('价格：101');
+    expect(listCalls()[0]!.data).toEqual({ typeId: 1 });
+  });
+
+  it.each([
+    [25, [2, 3]],
+    [20, [2]],
+    [10, []],
+    [0, []],
+  ])('total %i: reach-bottoms load pages %j, then say 无数据', async (total, more) => {
+    serveProducts(total);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    for (let i = 0; i <= more.length; i++) {
+      fire(topEntry(app), 'reachBottom');
+      await flushPromises();
+    }
+    expect(pagesAsked()).toEqual([1, ...more]);
+    expect(fakes.feedback.toasts.map((t) => t.title)).toEqual([...more.map(() => '数据加载'), '无数据']);
+    expect(cards(app)).toBe(total);
+    expect(app.top().querySelector('.home__loading')?.textContent).toBe('暂无更多数据');
+  });
+
+  it('scrolling back to the top reloads page 1 in place of the pages loaded', async () => {
+    serveProducts(25);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    fire(topEntry(app), 'reachBottom');
+    fire(topEntry(app), 'reachBottom');
+    await flushPromises();
+    expect(cards(app)).toBe(25);
+    fire(topEntry(app), 'pageScroll', { scrollTop: 400 });
+    fire(topEntry(app), 'pageScroll', { scrollTop: 0 });
+    await flushPromises();
+    expect(fakes.feedback.lastToast()).toBe('数据刷新');
+    expect(pagesAsked().at(-1)).toBe(1);
+    expect(cards(app)).toBe(10);
+    // counting starts again from page 1
+    fire(topEntry(app), 'reachBottom');
+    await flushPromises();
+    expect(pagesAsked().at(-1)).toBe(2);
+  });
+
+  it.each([
+    ['   ', '请输入搜索内容', '   ', false],
+    [' 钢化 ', '搜索成功', '', true],
+  ])('search for %j: toast %s, field left %j', async (text, toast, fieldAfter, sent) => {
+    serveProducts(25, 1, '钢化');
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    const input = app.top().querySelector<HTMLInputElement>('.home__search-input')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    (app.top().querySelector('.home__search-icon') as HTMLElement).click();
+    await flushPromises();
+    expect(fakes.feedback.lastToast()).toBe(toast);
+    expect(input.value).toBe(fieldAfter);
+    const searches = listCalls().filter((o) => (o.data as { productName?: string }).productName !== undefined);
+    expect(searches.map((o) => o.data)).toEqual(sent ? [{ typeId: 1, productName: text }] : []);
+  });
+
+  it('a refused search keeps the list, the field and says nothing', async () => {
+    serveProducts(25);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    fakes.server.on(LIST + '1/10', { success: false, message: 'x' });
+    const form = app.top().querySelector('form')!;
+    const input = app.top().querySelector<HTMLInputElement>('.home__search-input')!;
+    input.value = '夹胶';
+    input.dispatchEvent(new Event('input'));
+    form.dispatchEvent(new Event('submit'));
+    await flushPromises();
+    expect(fakes.feedback.toasts).toEqual([]);
+    expect(input.value).toBe('夹胶');
+    expect(cards(app)).toBe(10);
+  });
+
+  it.each([
+    [2, 'pages/goods/noneGoods'],
+    ['2', 'pages/goods/noneGoods'],
+    [1, 'pages/goods/goods'],
+    ['1', 'pages/goods/goods'],
+  ])('a product with deliveryTip %j opens %s and drops the half-entered specification', async (tip, page) => {
+    fakes.server.on(LIST + '1/10', { success: true, queryResult: { list: [product(7, tip)], total: 1 } });
+    fakes.storage.setSync('guige', '[{"a":1}]');
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    (app.top().querySelector('.product-card') as HTMLElement).click();
+    await flushPromises();
+    expect(app.router.top()!.route.path).toBe(page);
+    expect(app.router.top()!.query).toEqual({ productId: '7', deliveryTip: String(tip), origin: 'home' });
+    expect(fakes.storage.getSync('guige')).toBe('');
+  });
+
+  it.each([
+    [true, '登录', ''],
+    [false, '退出', 'kept'],
+  ])('log-out confirmed %s: header shows %s', async (confirm, header, left) => {
+    serveProducts(5);
+    fakes.storage.setSync('tongyongUser', { token: 't', userId: 1 });
+    fakes.storage.setSync('coverImage', ['a.png']);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    const account = () => app.top().querySelector('.home__account') as HTMLElement;
+    expect(account().textContent).toBe('退出');
+    fakes.feedback.modalAnswer = { confirm, cancel: !confirm };
+    account().click();
+    await flushPromises();
+    expect(fakes.feedback.modals).toEqual([{ title: '', content: '退出用户' }]);
+    expect(account().textContent).toBe(header);
+    expect(fakes.storage.getSync('coverImage') ? 'kept' : '').toBe(left);
+    expect(fakes.feedback.toasts).toEqual(confirm ? [{ title: '退出成功', icon: 'none' }] : []);
+  });
+});

@@ -1,0 +1,64 @@
+import { ref } from 'vue';
+import type { ResultEnvelope } from '@contract/envelopes';
+import type { RequestAnswer } from '@/platform/request';
+import { onPageScroll, onPullDownRefresh } from '@/platform/router';
+import { showToast } from '@/platform/feedback';
+import type { ProductRecord } from '@contract/catalogue';
+
+export const PAGE_SIZE = 10;
+
+/** The number of pages of a query: a list ends when its page counter reaches it. */
+export function pageCount(total: number): number {
+  return Math.ceil(total / PAGE_SIZE);
+}
+
+type PageFetch = (page: number) => Promise<RequestAnswer<ResultEnvelope<unknown, ProductRecord>>>;
+
+/** The state and load modes shared by the paged product lists. */
+export function useProductPaging(start: { total: number; loadingText: string }) {
+  const list = ref<ProductRecord[]>([]);
+  const currPage = ref(1);
+  const total = ref(start.total);
+  const loadingText = ref(start.loadingText);
+
+  /**
+   * A replacing load asks for page 1; an appending load asks for `currPage` as the caller
+   * left it. An answer without success, or no answer at all, leaves everything as it was.
+   */
+  async function load(mode: 'replace' | 'append', fetch: PageFetch): Promise<boolean> {
+    if (mode === 'replace') currPage.value = 1;
+    const res = await fetch(currPage.value).catch(() => null);
+    const body = res?.data;
+    if (!body || typeof body !== 'object' || body.success !== true) return false;
+    const rows = body.queryResult?.list ?? [];
+    list.value = mode === 'replace' ? rows : [...list.value, ...rows];
+    total.value = Number(body.queryResult?.total ?? 0);
+    return true;
+  }
+
+  /** Raises `currPage` when another page exists; otherwise says the list has ended. */
+  function nextPage(): boolean {
+    if (currPage.value >= pageCount(total.value)) {
+      loadingText.value = '暂无更多数据';
+      showToast({ title: '无数据' });
+      return false;
+    }
+    currPage.value += 1;
+    return true;
+  }
+
+  return { list, currPage, total, loadingText, load, nextPage };
+}
+
+/**
+ * Runs `fn` whenever the page's scroll position becomes exactly 0: the user scrolled back
+ * to the top, or a pull-down ended (which leaves the page at the top).
+ */
+export function onScrolledToTop(fn: () => void) {
+  let last = 0;
+  onPageScroll(({ scrollTop }) => {
+    if (scrollTop === 0 && last !== 0) fn();
+    last = scrollTop;
+  });
+  onPullDownRefresh(fn);
+}
