@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DB } from '../db/connection';
 
 export const PAGE_SIZE = 10;
@@ -20,7 +21,7 @@ const likePattern = (text: string) => '%' + text.toLowerCase().replace(/[\\%_]/g
 /** One page of a listing, and how many products the whole listing holds. */
 export async function productsOfType(db: DB, typeId: number, name: string | undefined, page: number) {
   let query = db.selectFrom('products as p').where('p.type_id', '=', typeId);
-  if (name) query = query.where((eb) => eb(eb.fn('lower', ['p.product_name']), 'like', eb.val(likePattern(name))).$castTo<boolean>());
+  if (name) query = query.where(sql<boolean>`lower(p.product_name) like ${likePattern(name)} escape '\\'`);
   return pageOf(query, page);
 }
 

@@ -14,6 +14,7 @@ export function quotationRoutes(app: FastifyInstance, deps: Deps) {
     scope.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof Refusal) return reply.status(err.httpStatus).send(statusFail(err.message));
       if (err.validation) return reply.status(400).send(statusFail('参数错误：需要行情分类 classification'));
+      if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return reply.status(400).send(statusFail('请求内容不是有效的 JSON'));
       if (err.statusCode && err.statusCode < 500) return reply.status(err.statusCode).send(statusFail('请求无效'));
       req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
       return reply.status(500).send(statusFail('服务暂时不可用'));
