@@ -13,7 +13,7 @@ export interface Media {
   /** The File behind a picked path. */
   fileOf(path: string): File | undefined;
   getImageInfo(src: string): Promise<{ width: number; height: number }>;
-  previewImage(o: { urls: string[]; current?: string | number }): void;
+  previewImage(o: { urls: string[]; current?: string | number; indicator?: 'default' | 'none' }): void;
   makePhoneCall(o: { phoneNumber: string }): void;
   vibrateLong(): void;
 }

@@ -38,9 +38,9 @@ export function createWebMedia(doc: Document = globalThis.document, win: Window 
         img.src = src;
       });
     },
-    previewImage({ urls, current }) {
+    previewImage({ urls, current, indicator = 'default' }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-      showImagePreview({ images: urls, startPosition: start });
+      showImagePreview({ images: urls, startPosition: start, showIndex: indicator !== 'none' });
     },
     makePhoneCall({ phoneNumber }) {
       win.location.href = 'tel:' + encodeURIComponent(phoneNumber);
