@@ -9,8 +9,9 @@ import { productionPictures } from './production.mjs';
 import { cataloguePictures } from './catalogue.mjs';
 import { loginPictures } from './login.mjs';
 import { cataloguePagesPictures } from './catalogue-pages.mjs';
+import { userCentrePictures } from './user-centre.mjs';
 
-const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures()];
+const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures()];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const { out, width, height, svg } of all) {
