@@ -10,8 +10,9 @@ import { cataloguePictures } from './catalogue.mjs';
 import { loginPictures } from './login.mjs';
 import { cataloguePagesPictures } from './catalogue-pages.mjs';
 import { userCentrePictures } from './user-centre.mjs';
+import { orderPictures } from './orders.mjs';
 
-const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures()];
+const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures(), ...orderPictures()];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const { out, width, height, svg } of all) {
