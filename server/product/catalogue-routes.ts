@@ -1,9 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttributeGroup, CategoryNode, ProductRecord, ProductSkuData, SkuRecord } from '../../contract/catalogue';
 import { Refusal, resultOk } from '../common/envelopes';
 import type { Deps } from '../common/service';
+import { createAnswerCache } from './answer-cache';
 import { allCategories, productById, productsInCategory, productsOfType, skuDataOf, type ProductRow } from './catalogue-store';
 
 const ID = /^[0-9]{1,12}$/;
@@ -71,16 +72,28 @@ async function existingProduct(deps: Deps, idText: string): Promise<ProductRow> 
 
 /** Products, their specification data and the category tree. */
 export function catalogueRoutes(app: FastifyInstance, deps: Deps) {
-  app.post('/product/productList/:page/10', { schema: { body: ListBody } }, async (req: FastifyRequest<PageParams & { Body: Static<typeof ListBody> }>) => {
+  const lists = createAnswerCache({ ttlMs: 1000, maxEntries: 1000 });
+  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text);
+
+  app.post('/product/productList/:page/10', { schema: { body: ListBody } }, async (req: FastifyRequest<PageParams & { Body: Static<typeof ListBody> }>, reply) => {
     const page = pageNumber(req.params.page);
-    const { rows, total } = await productsOfType(deps.db, Number(req.body.typeId), req.body.productName, page);
-    return resultOk({ list: rows.map(productRecord), total });
+    const typeId = Number(req.body.typeId);
+    const name = req.body.productName ?? '';
+    const text = await lists.get(JSON.stringify(['type', typeId, name, page]), async () => {
+      const { rows, total } = await productsOfType(deps.db, typeId, name, page);
+      return resultOk({ list: rows.map(productRecord), total });
+    });
+    return json(reply, text);
   });
 
-  app.post('/product/selectProductListByCategoryId/:page/10', async (req: FastifyRequest<PageParams>) => {
+  app.post('/product/selectProductListByCategoryId/:page/10', async (req: FastifyRequest<PageParams>, reply) => {
     const page = pageNumber(req.params.page);
-    const { rows, total } = await productsInCategory(deps.db, categoryIdOf(req.body), page);
-    return resultOk({ list: rows.map(productRecord), total });
+    const categoryId = categoryIdOf(req.body);
+    const text = await lists.get(JSON.stringify(['category', categoryId, page]), async () => {
+      const { rows, total } = await productsInCategory(deps.db, categoryId, page);
+      return resultOk({ list: rows.map(productRecord), total });
+    });
+    return json(reply, text);
   });
 
   app.post('/product/productGetone/:productId', async (req: FastifyRequest<ProductParams>) => {
