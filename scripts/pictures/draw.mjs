@@ -11,8 +11,9 @@ import { loginPictures } from './login.mjs';
 import { cataloguePagesPictures } from './catalogue-pages.mjs';
 import { userCentrePictures } from './user-centre.mjs';
 import { orderPictures } from './orders.mjs';
+import { orderingPictures } from './ordering.mjs';
 
-const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures(), ...orderPictures()];
+const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures(), ...orderPictures(), ...orderingPictures()];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const { out, width, height, svg } of all) {

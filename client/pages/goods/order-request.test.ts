@@ -72,3 +72,14 @@ describe('order body', () => {
     expect('itemSpecList' in body.itemList[0]!).toBe(false);
   });
 });
+
+describe('standard goods body', () => {
+  it('carries "[{}]", product type "1", order type 1 and source type 1 whatever the user', async () => {
+    const { standardOrder, buyListEntry } = await import('./buy-list');
+    const user = { userId: 4, username: '晶诚', phone: '13800000002', usertype: 'MC' } as LoginRecord;
+    const body = standardOrder(user, { shipName: '王工', telphone: '139', label: '浙江省 杭州市 西湖区', address: '科技路' }, '超白原片', '7', 33);
+    expect(body).toMatchObject({ orderSourceType: 1, orderType: 1, shipAddress: '浙江省 杭州市 西湖区', shipPhone: '139' });
+    expect(body.itemList).toEqual([{ itemName: '超白原片', productAttribute: '[{}]', itemSpecList: [], itemUse: '门窗玻璃', productId: '7', productType: '1', sku: 33 }]);
+    expect(buyListEntry('7', '超白原片', 66, 1, body)).toEqual({ id: '7', img: '', name: '超白原片', spec: ':', price: 66, number: 1, getData: body });
+  });
+});
