@@ -12,8 +12,9 @@ import { cataloguePagesPictures } from './catalogue-pages.mjs';
 import { userCentrePictures } from './user-centre.mjs';
 import { orderPictures } from './orders.mjs';
 import { orderingPictures } from './ordering.mjs';
+import { walletPictures } from './wallet.mjs';
 
-const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures(), ...orderPictures(), ...orderingPictures()];
+const all = [...shellPictures(), ...productionPictures(), ...cataloguePictures(), ...loginPictures(), ...cataloguePagesPictures(), ...userCentrePictures(), ...orderPictures(), ...orderingPictures(), ...walletPictures()];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const { out, width, height, svg } of all) {
