@@ -1,0 +1,45 @@
+import type { CodeEnvelope } from '@contract/envelopes';
+import type { LoginAnswer } from '@contract/account';
+import { $http, modeType } from '@/app/app-values';
+import { showToast } from '@/platform/feedback';
+import { switchTab } from '@/platform/router';
+import { storage } from '@/platform/storage';
+import { makeAccountSummary, makeLoginRecord } from '@/services/login-record';
+import { KEYS, writeKey } from '@/services/storage-keys';
+
+export const HOME_TAB = '/pages/tabBar/home/home';
+
+/** The user service's answers are judged loosely against 200. */
+export const isOk = (body: unknown) => Number((body as CodeEnvelope | undefined)?.code) === 200;
+
+const messageOf = (body: unknown) => (body as CodeEnvelope | undefined)?.message ?? '';
+
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Path and service key of an account call: the developer path in "dev" mode when the call has one. */
+export function accountCall(name: 'login' | 'SendShortMessage' | 'insertUser', devVariant: boolean): [string, string?] {
+  return devVariant && modeType === 'dev' ? [`/account/${name}`, 'user'] : [`/user/server/account/${name}`];
+}
+
+/** Sends a log-in; on success stores the records and opens the home tab 2000 ms later. */
+export async function sendLogin(body: object, opts: { devVariant: boolean; withNewUserCode: boolean }): Promise<void> {
+  const [path, key] = accountCall('login', opts.devVariant);
+  const res = await $http<CodeEnvelope<LoginAnswer>>(path, 'POST', body, key);
+  if (isOk(res.data)) {
+    const data = res.data.data!;
+    showToast({ title: '登录成功', icon: 'success' });
+    void storage.set(KEYS.user, makeAccountSummary(data));
+    writeKey('tongyongUser', makeLoginRecord(data, opts.withNewUserCode));
+    setTimeout(() => void switchTab({ url: HOME_TAB }), 2000);
+  } else {
+    showToast({ title: '登录失败' + messageOf(res.data), icon: 'none' });
+  }
+}
+
+/** Asks for an SMS code for the phone (the bare number is the whole body) and tells how it went. */
+export async function sendCodeRequest(phone: string, devVariant: boolean): Promise<void> {
+  const [path, key] = accountCall('SendShortMessage', devVariant);
+  const res = await $http<CodeEnvelope>(path, 'POST', phone, key);
+  if (isOk(res.data)) showToast({ title: '验证码发送成功', icon: 'success' });
+  else showToast({ title: '验证码发送失败' + messageOf(res.data), icon: 'none' });
+}
