@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { installFakes, openPage, flushPromises, type Fakes, type TestApp } from '@/platform/testing';
+import type { OrderItemRecord } from '@contract/ordering';
+import type { OrderReply } from './order-row';
+
+const Stub = defineComponent({ render: () => h('div', 'other page') });
+const stubs = { 'pages/pay/payment/payment': Stub, 'pages/tabBar/category/category2': Stub, 'pages/user/order_list/orderdetails': Stub };
+const SELF = 'pages/user/order_list/order_management';
+const HISTORY = '/order/server/order/findOrderHistory/1/20/1';
+const O = '/order/server/order/';
+
+let fakes: Fakes;
+
+const item = (over: Partial<OrderItemRecord> = {}): OrderItemRecord => ({
+  itemName: '白玻切割',
+  itemUse: '门窗玻璃',
+  productId: '1',
+  productType: '0',
+  productAttribute: '[]',
+  sku: '1',
+  itemSpecList: [{ itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '', serialNumber: 0 }],
+  totalArea: 1,
+  itemTotalArea: 1,
+  quotePrice: 2900,
+  adjustedPrice: 2900,
+  adjustedPriceZKA: null,
+  adjustedPriceZKB: null,
+  totalAmount: 10000,
+  paidAmount: 0,
+  ...over,
+});
+
+const order = (id: number, orderStatus: number, over: Partial<OrderReply> = {}): OrderReply => ({
+  orderId: id,
+  orderCode: 'CV' + id,
+  orderStatus,
+  orderType: 1,
+  buyerId: 1,
+  buyerName: '华美门窗厂',
+  buyerPhone: '13800000001',
+  createDate: '2026-12-01 10:00:00',
+  updateDate: '2026-12-01 10:00:00',
+  orderTotalAmount: 10000,
+  paymentCount: 3000,
+  shipName: '张三',
+  shipPhone: '13800000001',
+  shipAddress: '江苏省 南京市',
+  orderItemList: [item()],
+  ...over,
+});
+
+/** Answers the history by the body's status, like the service. */
+function serveHistory(all: OrderReply[]) {
+  fakes.server.on(HISTORY, (o: { data?: unknown }) => {
+    const status = (o.data as { orderStatus?: number }).orderStatus;
+    const list = status === undefined ? all : all.filter((r) => r.orderStatus === status);
+    return { success: true, queryResult: { list, total: list.length } };
+  });
+}
+
+const historyBodies = () => fakes.server.sent.filter((o) => o.url.endsWith(HISTORY)).map((o) => o.data);
+const rows = (app: TestApp) => [...app.top().querySelectorAll('.order')] as HTMLElement[];
+const codes = (app: TestApp) => rows(app).map((r) => r.querySelector('.order__code')!.textContent);
+const buttons = (el: Element) => [...el.querySelectorAll('button')].map((b) => b.textContent?.trim());
+const button = (el: Element, label: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
+const stack = (app: TestApp) => app.router.getCurrentPages().map((p) => [p.route.path, p.query]);
+
+async function tap(el: Element) {
+  (el as HTMLElement).click();
+  await flushPromises();
+}
+async function selectTab(app: TestApp, i: number) {
+  await tap(app.top().querySelectorAll('.van-tab')[i]!);
+}
+
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.storage.setSync('tongyongUser', { token: 't', username: 'u', usertype: 'MC', phone: '1', userId: 1, userCode: '', userClang: '', usertypeDes: '', imgUrl: '' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the four tabs', () => {
+  it('loads all four in tab order and shows each status’s buttons', async () => {
+    serveHistory([order(1, 4), order(2, 7), order(3, 8), order(4, 9), order(5, 10), order(6, 3)]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    expect(historyBodies()).toEqual([{}, { orderStatus: 7 }, { orderStatus: 8 }, { orderStatus: 9 }]);
+    expect(rows(app).map(buttons)).toEqual([['取消订单', '付款'], ['取消订单', '付款'], ['确认收货'], ['再次购买'], ['已取消'], []]);
+    await selectTab(app, 1);
+    expect(codes(app)).toEqual(['CV2']);
+    await selectTab(app, 3);
+    expect(codes(app)).toEqual(['CV4']);
+    await selectTab(app, 2);
+    expect(codes(app)).toEqual(['CV3']);
+  });
+
+  it('shows the empty picture for an empty tab', async () => {
+    serveHistory([]);
+    const app = await openPage(SELF, { tbIndex: '2' }, stubs);
+    expect(app.top().textContent).toContain('没有相关订单');
+    expect(app.top().querySelector('.empty__picture')!.getAttribute('src')).toBe('/static/img/noorder.png');
+  });
+
+  it('reloads on every show, each order once', async () => {
+    serveHistory([order(1, 7)]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    await tap(rows(app)[0]!.querySelector('.order__code')!);
+    expect(fakes.storage.getSync('speclist')).toMatchObject({ orderId: 1, type: 'unpaid', payment: 7000 });
+    await app.router.navigateBack({});
+    await flushPromises();
+    expect(historyBodies()).toHaveLength(8);
+    expect(codes(app)).toEqual(['CV1']);
+  });
+});
+
+describe('rows', () => {
+  it('shows the paid and unpaid amounts, and pays the rest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    serveHistory([order(1, 7)]);
+    const app = await openPage(SELF, { tbIndex: '1' }, stubs);
+    const row = rows(app)[0]!;
+    expect(row.textContent).toContain('已支付：30元');
+    expect(row.textContent).toContain('未付70元');
+    expect(row.textContent).toContain('报价：29');
+    expect([...row.querySelectorAll('.order__spec')].map((p) => p.textContent)).toEqual(['规格信息:', '长:1000-宽:500-规格信息:2']);
+    await tap(button(row, '付款'));
+    expect(fakes.feedback.slot).toEqual({ kind: 'loading', title: '正在获取订单...' });
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(stack(app).at(-1)).toEqual(['pages/pay/payment/payment', { amount: '7000' }]);
+    expect(fakes.storage.getSync('paymentOrder')).toMatchObject([{ orderId: 1, payment: 7000 }]);
+    expect(fakes.feedback.slot.kind).toBe('none');
+  });
+
+  it('treats a null paid amount as nothing paid', async () => {
+    serveHistory([order(1, 7, { paymentCount: null })]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    expect(rows(app)[0]!.textContent).not.toContain('已支付');
+    expect(rows(app)[0]!.textContent).toContain('未付100元');
+  });
+
+  it('shows the A and B side quotations of insulating glass in ten-thousandths of a yuan', async () => {
+    serveHistory([order(1, 9, { orderItemList: [item({ productType: '1', adjustedPriceZKA: 125, adjustedPriceZKB: 30000 })] })]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    const prices = [...rows(app)[0]!.querySelectorAll('.order__price')].map((p) => p.textContent);
+    expect(prices).toEqual(['A面报价：0.0125元', 'B面报价：3元']);
+  });
+
+  it('shows markup in an order as text', async () => {
+    serveHistory([order(1, 7, { orderItemList: [item({ itemSpecList: [{ itemLength: '<img src=x onerror=alert(1)>', itemWidth: '1', itemQuantity: '1', position: '', serialNumber: 0 }] })] })]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    expect(rows(app)[0]!.querySelector('.order__right img')).toBeNull();
+    expect(rows(app)[0]!.textContent).toContain('长:<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['confirmed', true, true],
+    ['dismissed', false, false],
+  ])('a cancel %s in the dialog sends %s', async (_name, confirm, sends) => {
+    serveHistory([order(1, 7)]);
+    fakes.server.on(`${O}ensureOrder/1/1/10/0`, { success: true });
+    fakes.feedback.modalAnswer = { confirm, cancel: !confirm };
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    await tap(button(rows(app)[0]!, '取消订单'));
+    expect(fakes.feedback.modals).toEqual([{ title: '取消订单', content: '确定取消此订单？' }]);
+    expect(fakes.server.sent.some((o) => o.url.includes('ensureOrder/1/1/10/0'))).toBe(sends);
+    // A successful cancel reloads the four tabs.
+    expect(historyBodies()).toHaveLength(sends ? 8 : 4);
+  });
+
+  it('tells a refused cancel and keeps the lists', async () => {
+    serveHistory([order(1, 7)]);
+    fakes.server.on(`${O}ensureOrder/1/1/10/0`, { success: false, message: '订单未付款，不能取消' });
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    await tap(button(rows(app)[0]!, '取消订单'));
+    expect(fakes.feedback.lastToast()).toBe('操作失败订单未付款，不能取消');
+    expect(historyBodies()).toHaveLength(4);
+  });
+
+  it.each([
+    [{ success: true }, ['0', '3'], undefined],
+    [{ success: false, message: '订单未付款，不能确认收货' }, ['0'], '操作失败订单未付款，不能确认收货'],
+  ])('a receipt answered %j leaves the stack at tabs %j', async (reply, tbIndexes, toast) => {
+    serveHistory([order(1, 8)]);
+    fakes.server.on(`${O}ensureOrder/1/1/8/4`, reply);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    await tap(button(rows(app)[0]!, '确认收货'));
+    expect(stack(app).map(([, q]) => (q as { tbIndex?: string }).tbIndex)).toEqual(tbIndexes);
+    expect(fakes.feedback.lastToast()).toBe(toast);
+  });
+
+  it('buys again from the category tab', async () => {
+    serveHistory([order(1, 9)]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    await tap(button(rows(app)[0]!, '再次购买'));
+    expect(stack(app).map(([p]) => p)).toEqual(['pages/tabBar/category/category2']);
+  });
+});
