@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, openPage, flushPromises } from '@/platform/testing';
 import { storage } from '@/platform/storage';
+import { fire } from '@/platform/router/page-entry';
 import { CUTTING_ROWS, RACK_ROWS, cuttingFootLine, rackArea, rackFootLine, totalsOf } from './production-rows';
 import { datePart, entryOrders, flattenAttributes } from './order-entry';
 
@@ -114,6 +115,16 @@ describe('entry list page', () => {
 
 describe('table pages', () => {
   afterEach(() => vi.useRealTimers());
+
+  it.each(['userOderList', 'cutting', 'zcPair', 'zcSplitShelf', 'installDetail', 'outDetail'])('%s ends a pull-down at once', async (name) => {
+    installFakes();
+    const app = await openPage('pages/goods/surface/' + name);
+    const entry = app.router.top()!;
+    entry.refreshing = true;
+    fire(entry, 'pullDownRefresh');
+    await flushPromises();
+    expect(entry.refreshing).toBe(false);
+  });
 
   it('the cutting table numbers its lines from 0 and switches sections', async () => {
     installFakes();
