@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const shown = (page: Page, css: string) => page.locator(`.page-host:not(.page-host--hidden) ${css}`);
+const toast = (page: Page) => page.locator('.van-toast:visible');
+const names = (page: Page) => shown(page, '.product-card__name').allTextContents();
+
+async function openHome(page: Page) {
+  await page.goto(server.url + '/#/pages/tabBar/home/home');
+  await expect.poll(() => shown(page, '.product-card').count()).toBe(10);
+}
+
+describe('catalogue', () => {
+  it('home shows banners, the strip and ten products; scrolling to the end loads the next page', async () => {
+    const page = await phonePage(browser);
+    await openHome(page);
+    await expect.poll(() => shown(page, '.home__banner-picture').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => shown(page, '.home__banner-picture').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await shown(page, '.marquee__icon').textContent()).toBe('今日热点:');
+    expect(await shown(page, '.marquee__line').allTextContents()).toEqual(Array(2).fill('白玻：精选白玻璃切割，出材率91%￥168，支持物流配送'));
+    // the strip moves: its left edge changes over time
+    const at = () => shown(page, '.marquee__strip').evaluate((el) => el.getBoundingClientRect().left);
+    const first = await at();
+    await page.waitForTimeout(400);
+    expect(await at()).toBeLessThan(first);
+    // rich descriptions: their markup takes effect
+    expect(await shown(page, '.product-card__description b').count()).toBeGreaterThan(0);
+
+    await shown(page, '.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => shown(page, '.product-card').count()).toBe(20);
+    await expect(toast(page).first().textContent()).resolves.toContain('数据加载');
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a search finds a product and empties the field', async () => {
+    const page = await phonePage(browser);
+    await openHome(page);
+    const field = shown(page, '.home__search-input');
+    await field.fill('夹胶');
+    await field.press('Enter');
+    await expect.poll(async () => (await names(page)).every((n) => n.includes('夹胶'))).toBe(true);
+    expect((await names(page)).length).toBeGreaterThan(0);
+    expect(await field.inputValue()).toBe('');
+    await expect(toast(page).first().textContent()).resolves.toContain('搜索成功');
+  });
+
+  it('a category shortcut opens its category list', async () => {
+    const page = await phonePage(browser);
+    await openHome(page);
+    await shown(page, '.home__shortcut').filter({ hasText: '切割玻璃' }).click();
+    await expect.poll(() => page.url()).toContain('goods-list2?cid=1303');
+    await expect.poll(async () => (await names(page)).length).toBeGreaterThan(0);
+    expect((await names(page)).some((n) => n.includes('切割'))).toBe(true);
+    expect(await shown(page, '.goods-list__loading').textContent()).toBe('');
+  });
+
+  it('the quotes tab shows the price table and switches category', async () => {
+    const page = await phonePage(browser);
+    await openHome(page);
+    await page.locator('.van-tabbar-item', { hasText: '行情' }).click();
+    const rows = shown(page, '.quotes__table tbody tr');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await shown(page, '.quotes__table thead').textContent()).toBe('规格建议价格/m²');
+    const white = await rows.allTextContents();
+    expect(white[0]).toMatch(/ \/m²$/);
+    await shown(page, '.quotes__category').filter({ hasText: '镀膜玻璃' }).click();
+    await expect.poll(() => rows.allTextContents()).not.toEqual(white);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a description with scripts keeps its markup and runs nothing', async () => {
+    const page = await phonePage(browser);
+    await page.route('**/product/server/product/productList/1/10', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          queryResult: {
+            total: 1,
+            list: [
+              {
+                productId: 1,
+                deliveryTip: 1,
+                productName: '测试',
+                marketPrice: 1,
+                imageUrl: '',
+                description: '<b>加粗</b><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>',
+              },
+            ],
+          },
+        }),
+      }),
+    );
+    await page.goto(server.url + '/#/pages/tabBar/home/home');
+    await expect.poll(() => shown(page, '.product-card__description b').textContent()).toBe('加粗');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await shown(page, '.product-card__description').innerHTML()).not.toMatch(/onerror|script/);
+  });
+});
