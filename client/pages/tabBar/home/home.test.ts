@@ -68,16 +68,22 @@ describe('home tab', () => {
     expect(app.top().querySelector('.home__loading')?.textContent).toBe('暂无更多数据');
   });
 
-  it('scrolling back to the top reloads page 1 in place of the pages loaded', async () => {
+  it.each(['scroll', 'pull-down'])('back at the top after a %s, page 1 replaces the pages loaded', async (how) => {
     serveProducts(25);
     const app = await openPage('pages/tabBar/home/home', {}, stubs);
     fire(topEntry(app), 'reachBottom');
     fire(topEntry(app), 'reachBottom');
     await flushPromises();
     expect(cards(app)).toBe(25);
-    fire(topEntry(app), 'pageScroll', { scrollTop: 400 });
-    fire(topEntry(app), 'pageScroll', { scrollTop: 0 });
+    if (how === 'scroll') {
+      fire(topEntry(app), 'pageScroll', { scrollTop: 400 });
+      fire(topEntry(app), 'pageScroll', { scrollTop: 0 });
+    } else {
+      topEntry(app).refreshing = true;
+      fire(topEntry(app), 'pullDownRefresh');
+    }
     await flushPromises();
+    expect(topEntry(app).refreshing).toBe(false);
     expect(fakes.feedback.lastToast()).toBe('数据刷新');
     expect(pagesAsked().at(-1)).toBe(1);
     expect(cards(app)).toBe(10);

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes, openPage, flushPromises } from '@/platform/testing';
+import { defineComponent, h } from 'vue';
+import { installFakes, openPage as openWith, flushPromises } from '@/platform/testing';
+
+// The home tab stands in for itself: loading the real page takes real time, which fake timers do not pass.
+const Home = defineComponent({ render: () => h('div', 'home') });
+const openPage = (path: string) => openWith(path, {}, { 'pages/tabBar/home/home': Home });
 
 const chart = (n: number) => ({ code: '200', message: '', data: Array.from({ length: n }, (_, i) => ({ id: i + 1, type: 'appstart', imgUrl: `http://gw/p${i + 1}.png` })) });
 const picture = (el: HTMLElement) => el.querySelector('img')?.getAttribute('src') ?? '';
