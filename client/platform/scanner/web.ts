@@ -1,5 +1,5 @@
 import type { ScanResult, Scanner } from './index';
-import { decodeQr } from './decode';
+import { loadDecoder } from './decode';
 
 const cancel = () => ({ errMsg: 'scanCode:fail cancel' });
 
@@ -42,7 +42,7 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
       canvas.height = img.naturalHeight;
       const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
       ctx.drawImage(img, 0, 0);
-      return decodeQr(ctx, canvas.width, canvas.height);
+      return (await loadDecoder())(ctx, canvas.width, canvas.height);
     } finally {
       URL.revokeObjectURL(url);
     }
@@ -71,6 +71,7 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
     doc.body.appendChild(overlay);
     const canvas = doc.createElement('canvas');
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const decodeQr = await loadDecoder();
 
     return new Promise((resolve, reject) => {
       let done = false;

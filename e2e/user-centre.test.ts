@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 5000 });
+const back = (page: Page) => top(page).locator('.van-nav-bar__left').click();
+
+async function logIn(page: Page) {
+  await page.goto(`${server.url}/#/pages/login/loginCom`);
+  await page.locator('.row__input--phone0').fill('13800000001');
+  await page.locator('.row__input--password').fill('demo1234');
+  await page.locator('.login__submit').click();
+  await page.locator('.van-tabbar').waitFor({ timeout: 8000 });
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click();
+}
+
+describe('messaging and user centre', () => {
+  it('chat: a text with an emoji shows the picture, keeps typed markup as text, and comes back after about 3 s', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/#/pages/msg/msg`);
+    await page.locator('.conv').first().click();
+    await expect.poll(() => top(page).locator('.van-nav-bar__title').innerText()).toBe('晶诚玻璃旗舰店');
+    const rows = top(page).locator('.row');
+    await expect.poll(() => rows.count()).toBe(6);
+
+    await top(page).locator('textarea').fill('你好<b>粗</b>');
+    await top(page).locator('.input-bar__emoji').click();
+    await top(page).locator('.emoji__item').first().click();
+    await top(page).locator('.input-bar__send').click();
+    const sent = Date.now();
+    const mine = rows.nth(6);
+    await expect.poll(() => mine.locator('.bubble').innerText()).toBe('你好<b>粗</b>');
+    expect(await mine.locator('b').count()).toBe(0);
+    const emoji = mine.locator('img.chat-emoji');
+    expect(await emoji.getAttribute('src')).toBe('/static/emoji/100.gif');
+    await expect.poll(() => emoji.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+
+    await rows.nth(7).waitFor({ timeout: 6000 });
+    const echoed = Date.now() - sent;
+    expect(echoed).toBeGreaterThan(2700);
+    expect(echoed).toBeLessThan(4500);
+    expect(await rows.nth(7).getAttribute('class')).toContain('row--other');
+    expect(await rows.nth(7).locator('.bubble').innerHTML()).toBe(await mine.locator('.bubble').innerHTML());
+    expect(page.errors).toEqual([]);
+  });
+
+  it('user tab: name and code, the shortcut still being built, a nickname change, and log-out', async () => {
+    const page = await phonePage(browser);
+    await logIn(page);
+    const tab = top(page);
+    await expect.poll(() => tab.locator('.head__name').innerText()).toBe('华美门窗厂');
+    expect(await tab.locator('.head__code').innerText()).toBe('厂商编码：CV100001');
+
+    await tab.getByText('安装明细', { exact: true }).click();
+    await toast(page, '开发中.....');
+
+    await tab.getByText('完善个人信息').click();
+    const setting = top(page);
+    await expect.poll(() => setting.locator('.van-nav-bar__title').innerText()).toBe('我的设置');
+    await setting.locator('.row', { hasText: '昵称' }).click();
+    await setting.locator('.panel input').fill('华美新门窗');
+    await setting.locator('.panel').getByText('修改', { exact: true }).click();
+    await setting.locator('.panel').waitFor({ state: 'detached', timeout: 4000 });
+    await back(page);
+    await expect.poll(() => top(page).locator('.head__name').innerText()).toBe('华美新门窗');
+
+    await top(page).getByText('退出登录').click();
+    await page.locator('.van-dialog').getByText('退出用户').waitFor();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => top(page).locator('.head__login').innerText()).toBe('登录');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('tongyongUser') || k.endsWith('userInformation')))).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+});
