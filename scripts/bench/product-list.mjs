@@ -47,22 +47,21 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1');
 `;
 
-function load(url) {
-  return autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: BODY,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-}
+const load = (url, duration) =>
+  autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body: BODY, connections: CONNECTIONS, duration });
 
-async function measure(url) {
-  await autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body: BODY, connections: CONNECTIONS, duration: 2 });
-  const r = await load(url);
-  const failed = r.errors + r.timeouts + r.non2xx;
-  return { rps: r.requests.average, p99: r.latency.p99, failed };
+// The machine's load drifts during a run, so the two servers take turns in rounds of half the time.
+async function measureBoth(urls) {
+  for (const url of urls) await load(url, 2);
+  const rounds = urls.map(() => []);
+  for (let round = 0; round < 2; round++) {
+    for (const [i, url] of urls.entries()) rounds[i].push(await load(url, SECONDS / 2));
+  }
+  return rounds.map((rs) => ({
+    rps: rs.reduce((sum, r) => sum + r.requests.average, 0) / rs.length,
+    p99: Math.max(...rs.map((r) => r.latency.p99)),
+    failed: rs.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  }));
 }
 
 const stop = (child) =>
@@ -104,9 +103,8 @@ export async function benchProductList() {
     const bareUrl = `http://127.0.0.1:${barePort}${PATH}`;
     await waitFor(bareUrl, { method: 'POST', body: BODY }, bare);
 
-    console.log(`Product list under load: POST ${PATH}, ${CONNECTIONS} connections, ${SECONDS} s each (after 2 s of warm-up)`);
-    const real = await measure(url);
-    const plain = await measure(bareUrl);
+    console.log(`Product list under load: POST ${PATH}, ${CONNECTIONS} connections, ${SECONDS} s each in two turns (after 2 s of warm-up)`);
+    const [real, plain] = await measureBoth([url, bareUrl]);
     const ratio = real.rps / plain.rps;
     const row = (name, m) => `  ${name.padEnd(22)} ${m.rps.toFixed(0).padStart(8)} req/s   p99 ${String(m.p99).padStart(4)} ms${m.failed ? `   ${m.failed} failed` : ''}`;
     console.log(row('server (gateway)', real));
