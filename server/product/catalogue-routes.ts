@@ -23,7 +23,7 @@ function pageNumber(text: string): number {
 
 const yuan = (fen: number) => fen / 100;
 
-export function productRecord(row: ProductRow): ProductRecord {
+function productRecord(row: ProductRow): ProductRecord {
   const record: ProductRecord = {
     productId: row.id,
     deliveryTip: row.delivery_tip,
