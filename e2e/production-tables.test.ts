@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function api(path: string, body: unknown = {}, token = '') {
+  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** Logs the "MC" user in, saves one order with two attributes, and returns the login record the app keeps. */
+async function buyerWithOrder() {
+  const { token, user } = (await api('/user/server/account/login', { phone: '13800000001', password: 'demo1234' })).data;
+  const sku = (await api('/product/server/product/detailSku/1')).entity.skuList[0];
+  const saved = await api(
+    `/order/server/order/saveOrder/${user.id}`,
+    {
+      buyerId: user.id,
+      buyerName: user.nickName,
+      buyerPhone: user.phone,
+      itemList: [
+        {
+          itemName: '白玻切割加工',
+          productAttribute: '[{"厚度":"5mm"},{"备注":"无"}]',
+          itemSpecList: [{ itemLength: '1200', itemWidth: '800', itemQuantity: '2', position: '客厅', serialNumber: 0 }],
+          itemUse: '门窗玻璃',
+          productId: '1',
+          productType: '0',
+          sku: sku.skuId,
+        },
+      ],
+      orderSourceType: 2,
+      orderSource: 1,
+      orderType: 1,
+      parentOrderCode: -1,
+      parentOrderId: -1,
+      shipName: '王工',
+      shipPhone: '13912345678',
+      shipAddress: '浙江省 杭州市 西湖区',
+    },
+    token,
+  );
+  expect(saved.success).toBe(true);
+  return { token, username: user.nickName, usertype: user.userType.type, phone: user.phone, userId: user.id, userCode: user.userCode, userClang: '', usertypeDes: '', imgUrl: '' };
+}
+
+const loaded = (page: Page, selector: string) => page.locator(selector).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/** Pulls the page down and lets go; returns what the refresh head said while pulled. */
+async function pullDown(page: Page): Promise<string | null> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 150);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', 150 + i * 20);
+  const pulled = await page.locator('.page-host:not(.page-host--hidden) .van-pull-refresh__head').textContent();
+  await touch('touchEnd');
+  return pulled;
+}
+
+describe('production tables', () => {
+  it('leads from the entry list to the cutting table, with its coloured bar, its pictures and a pull-down that ends', async () => {
+    const record = await buyerWithOrder();
+    const page = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await page.evaluate((r) => localStorage.setItem('corvexa:tongyongUser', JSON.stringify(r)), record);
+    await page.goto('about:blank');
+    await page.goto(server.url + '/#/pages/goods/surface/userOderList?tbIndex=0');
+
+    const card = page.locator('.entry__card');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.locator('.entry__attr').allTextContents()).toEqual(['厚度', '5mm', '备注', '无']);
+    expect(await card.locator('.entry__date').textContent()).toMatch(/^更新时间:\d{4}-\d\d-\d\d$/);
+
+    await card.click();
+    await page.waitForURL(/#\/pages\/goods\/surface\/cutting/);
+    const bar = page.locator('.page-host:not(.page-host--hidden) .van-nav-bar');
+    expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.querySelector('.van-nav-bar__title')!).color])).toEqual([
+      'rgb(0, 170, 255)',
+      'rgb(255, 255, 255)',
+    ]);
+
+    expect(await pullDown(page)).toBeTruthy();
+    await expect.poll(() => page.locator('.page-host:not(.page-host--hidden) .van-pull-refresh__head').textContent(), { timeout: 3000 }).toBe('');
+
+    await page.getByText('切割图', { exact: true }).click();
+    await expect.poll(() => loaded(page, '.cutting__diagram img')).toBe(true);
+    await page.getByText('优化包', { exact: true }).click();
+    await expect.poll(() => loaded(page, '.cutting__package img')).toBe(true);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('shows the sample pictures of the native order list', async () => {
+    const page = await phonePage(browser);
+    await page.goto(server.url + '/#/pages/user/order_list/order_list');
+    await page.locator('.card__img').first().waitFor();
+    await expect.poll(() => loaded(page, '.card__img >> nth=0')).toBe(true);
+    expect(page.errors).toEqual([]);
+  });
+});
