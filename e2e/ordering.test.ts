@@ -1,0 +1,223 @@
+import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+
+let server: RunningServer;
+let browser: Browser;
+let token = '';
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+/** Logs the "MC" demo user in through the account call and stores the login record as the log-in screen does. */
+async function loggedInPage(): Promise<Page & { errors: string[] }> {
+  const res = await fetch(server.url + '/user/server/account/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000001', password: 'demo1234' }),
+  });
+  const { data } = await res.json();
+  token = data.token;
+  const u = data.user;
+  const record = { token, username: u.nickName, usertype: u.userType.type, phone: u.phone, userId: u.id, userCode: u.userCode, userClang: u.userClang, usertypeDes: u.userType.description, imgUrl: u.imgUrl };
+  const page = await phonePage(browser);
+  await page.addInitScript((r) => {
+    if (location.protocol.startsWith('http') && !localStorage.getItem('corvexa:tongyongUser')) localStorage.setItem('corvexa:tongyongUser', JSON.stringify(r));
+  }, record);
+  return page;
+}
+
+function query<T>(sql: string, ...args: unknown[]): T[] {
+  const db = new Database(join(server.dataDir, 'corvexa.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** A fresh load of a route: a hash change alone is taken as the browser's back or forward. */
+async function openRoute(page: Page, route: string) {
+  await page.goto('about:blank');
+  await page.goto(server.url + '/#/' + route);
+}
+
+const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
+const topPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+
+async function addAddressInTheApp(page: Page) {
+  await openRoute(page, 'pages/user/address/address');
+  await top(page).getByText('新增地址').click();
+  const form = top(page);
+  await form.getByPlaceholder('请输入收件人姓名').fill('王工');
+  await form.getByPlaceholder('请输入收件人电话号码').fill('1391234567');
+  await form.getByPlaceholder('输入详细地址').fill('科技路8号');
+  await form.getByText('保存地址').click();
+  await expect.poll(() => page.locator('.van-toast').last().innerText()).toContain('请填写正确手机号码');
+  await form.getByPlaceholder('请输入收件人电话号码').fill('13912345678');
+  await form.getByText('保存地址').click();
+  await expect.poll(() => page.locator('.van-toast').last().innerText()).toContain('请选择收件地址');
+  await form.getByText('所在地区').click();
+  await page.locator('.van-picker__confirm').click();
+  await expect.poll(() => form.locator('[data-test=region]').innerText()).toMatch(/北京市 北京市 东城区/);
+  await form.locator('.van-switch').click();
+  await form.getByText('保存地址').click();
+  await expect.poll(() => topPath(page)).toBe('#/pages/user/address/address');
+  const row = top(page).locator('[data-test=address-row]');
+  await expect.poll(() => row.count()).toBe(1);
+  expect(await row.innerText()).toMatch(/王工[\s\S]*13912345678[\s\S]*默认[\s\S]*北京市 北京市 东城区 科技路8号/);
+}
+
+async function openProcessingProductFromHome(page: Page) {
+  await openRoute(page, 'pages/tabBar/home/home');
+  await top(page).getByText('白玻切割加工', { exact: true }).first().click();
+  await expect.poll(() => topPath(page)).toContain('#/pages/goods/goods?');
+  const goods = top(page);
+  await expect.poll(() => goods.locator('.gi__price').innerText()).toBe('￥68');
+  await goods.getByText('6mm', { exact: true }).click();
+  await goods.getByText('精磨边', { exact: true }).click();
+  await expect.poll(() => goods.getByText('提交订单').getAttribute('disabled')).toBeNull();
+  return goods;
+}
+
+const newestOrder = () =>
+  query<{ id: number; order_status: number; order_type: number; ship_address: string; ship_name: string; ship_phone: string; buyer_id: number }>(
+    'SELECT * FROM orders ORDER BY id DESC LIMIT 1',
+  )[0]!;
+const itemOf = (orderId: number) =>
+  query<{ id: number; total_area: number; sku_id: number; product_attribute: string; product_type: string }>('SELECT * FROM order_items WHERE order_id = ?', orderId)[0]!;
+
+describe('ordering', () => {
+  it('an MC user adds an address, types sizes with one incomplete row, submits and lands on the home tab', async () => {
+    const page = await loggedInPage();
+    await addAddressInTheApp(page);
+    const goods = await openProcessingProductFromHome(page);
+    await goods.locator('[data-test=remark]').fill('加急');
+
+    await goods.getByRole('button', { name: '自动传输' }).click();
+    const sizes = top(page);
+    const rows = sizes.locator('[data-test=row]');
+    await rows.nth(0).locator('[data-test=length]').fill('1200');
+    await rows.nth(0).locator('[data-test=width]').fill('800');
+    await rows.nth(0).locator('[data-test=quantity]').fill('2');
+    await rows.nth(1).locator('[data-test=length]').fill('1000');
+    await rows.nth(2).locator('[data-test=length]').fill('600');
+    await rows.nth(2).locator('[data-test=width]').fill('400');
+    await rows.nth(2).locator('[data-test=quantity]').fill('12345');
+    expect(await rows.nth(2).locator('[data-test=quantity]').inputValue()).toBe('1234');
+    await rows.nth(2).locator('[data-test=quantity]').fill('1');
+    await sizes.getByText('确定').click();
+    await expect.poll(() => topPath(page)).toContain('#/pages/goods/goods?');
+
+    const result = top(page).locator('[data-test=result-guige]');
+    await expect.poll(() => result.innerText()).toMatch(/规格信息[\s\S]*0\s*1200\s*800\s*2[\s\S]*2\s*600\s*400\s*1/);
+    expect(await top(page).getByRole('button', { name: '图片传输' }).count()).toBe(0);
+    await top(page).getByText('提交订单').click();
+    await expect.poll(() => topPath(page), { timeout: 6000 }).toBe('#/pages/tabBar/home/home');
+
+    const order = newestOrder();
+    expect(order).toMatchObject({ order_status: 2, order_type: 1, ship_address: '北京市 北京市 东城区', ship_name: '王工', ship_phone: '13912345678' });
+    const item = itemOf(order.id);
+    expect(item.total_area).toBe(2.16);
+    expect(JSON.parse(item.product_attribute)).toEqual([{ 厚度: '6mm' }, { 磨边: '精磨边' }, { 备注: '加急' }]);
+    const rel = query<{ value_str: string }>(
+      'SELECT v.value_str FROM sku_relations r JOIN attribute_values v ON v.id = r.value_id WHERE r.sku_id = ? ORDER BY r.attribute_id',
+      item.sku_id,
+    );
+    expect(rel.map((r) => r.value_str)).toEqual(['6mm', '精磨边']);
+    const specRows = query<{ serial_number: number }>('SELECT serial_number FROM order_spec_rows ORDER BY id DESC LIMIT 2');
+    expect(specRows.map((r) => r.serial_number).sort()).toEqual([0, 2]);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('uploads two pictures on the picture route and one PDF on the file route, and orders with each', async () => {
+    const page = await loggedInPage();
+
+    let goods = await openProcessingProductFromHome(page);
+    await goods.getByRole('button', { name: '图片传输' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).locator('[data-test=add-picture]').click();
+    await (await chooser).setFiles([fixture('glass-drawing.jpg'), fixture('size-list.png')]);
+    await expect.poll(() => top(page).locator('[data-test=thumb]').count()).toBe(2);
+    await top(page).getByText('上传', { exact: true }).click();
+    await expect.poll(() => topPath(page), { timeout: 6000 }).toContain('#/pages/goods/goods?');
+    const pictures = top(page).locator('[data-test=result-picture] img');
+    await expect.poll(() => pictures.count()).toBe(2);
+    for (const img of await pictures.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    await top(page).getByText('提交订单').click();
+    await expect.poll(() => topPath(page), { timeout: 6000 }).toBe('#/pages/tabBar/home/home');
+    let order = newestOrder();
+    expect(order).toMatchObject({ order_type: 2, order_status: 2, ship_address: '北京市 北京市 东城区科技路8号' });
+    const files = query<{ file_url: string; extension: string }>('SELECT file_url, extension FROM order_files WHERE order_id = ? ORDER BY sort', order.id);
+    expect(files.map((f) => f.extension).sort()).toEqual(['jpg', 'png']);
+
+    goods = await openProcessingProductFromHome(page);
+    await goods.getByRole('button', { name: '文件传输' }).click();
+    const fileChooser = page.waitForEvent('filechooser');
+    await top(page).locator('[data-test=pick-file]').click();
+    await (await fileChooser).setFiles(fixture('order-drawing.pdf'));
+    await top(page).getByText('上传', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toContain('上传成功');
+    await expect.poll(() => topPath(page), { timeout: 6000 }).toContain('#/pages/goods/goods?');
+    await expect.poll(() => top(page).locator('[data-test=result-file]').innerText()).toMatch(/文件信息[\s\S]*文件名称: [0-9a-f]{32}\.pdf/);
+    await top(page).getByText('提交订单').click();
+    await expect.poll(() => topPath(page), { timeout: 6000 }).toBe('#/pages/tabBar/home/home');
+    order = newestOrder();
+    expect(order.order_type).toBe(3);
+    const [file] = query<{ file_url: string }>('SELECT file_url FROM order_files WHERE order_id = ?', order.id);
+    const served = await fetch(server.url + '/product/server/file/showImage?relUrl=' + encodeURIComponent(file!.file_url));
+    expect((await served.text()).slice(0, 5)).toBe('%PDF-');
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a standard product with three attributes goes through the confirmation to a chosen address', async () => {
+    const page = await loggedInPage();
+    await fetch(server.url + '/user/server/address/addAddress', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ address: '滨江路1号', celphone: '13700000000', shipName: '李工', cityCode: '330108', label: '浙江省 杭州市 滨江区', value: [10, 0, 7], telphone: '13700000000', isdefault: 0 }),
+    });
+    await openRoute(page, 'pages/goods/noneGoods?productId=7&deliveryTip=2&origin=home');
+    const goods = top(page);
+    await expect.poll(() => goods.locator('.gi__price').innerText()).toBe('￥58');
+    await goods.getByText('5mm', { exact: true }).click();
+    await goods.getByText('3300×2140mm', { exact: true }).click();
+    await goods.getByText('优等品', { exact: true }).click();
+    // 58 + 8 + 12 + 6 yuan, sale price 2: the SKU's price once the third value is chosen.
+    await expect.poll(() => goods.locator('.gi__price').innerText()).toBe('￥86');
+    await goods.locator('[data-test=plus]').click();
+    await expect.poll(() => goods.locator('.gi__price').innerText()).toBe('￥172');
+    await goods.getByText('立即购买').click();
+
+    await expect.poll(() => topPath(page)).toBe('#/pages/order/confirmation');
+    const confirm = top(page);
+    await expect.poll(() => confirm.locator('[data-test=address]').innerText()).toContain('王工');
+    expect(await confirm.locator('[data-test=row]').innerText()).toMatch(/超白原片[\s\S]*￥172[\s\S]*数量：2/);
+    expect(await confirm.locator('[data-test=goods-price]').innerText()).toBe('￥172.00');
+    expect(await confirm.locator('[data-test=points]').innerText()).toBe('已扣除1200积分抵扣12.00元');
+    expect(await confirm.locator('[data-test=sum]').innerText()).toBe('￥172.00');
+
+    await confirm.locator('[data-test=address]').click();
+    await expect.poll(() => topPath(page)).toBe('#/pages/user/address/address?type=select');
+    await top(page).locator('[data-test=address-row]').filter({ hasText: '李工' }).click();
+    await expect.poll(() => topPath(page)).toBe('#/pages/order/confirmation');
+    await expect.poll(() => top(page).locator('[data-test=address]').innerText()).toMatch(/李工[\s\S]*13700000000[\s\S]*浙江省 杭州市 滨江区[\s\S]*滨江路1号/);
+
+    await top(page).getByText('提交订单').click();
+    await expect.poll(() => topPath(page), { timeout: 6000 }).toBe('#/pages/tabBar/user/user');
+    const order = newestOrder();
+    expect(order).toMatchObject({ order_status: 2, order_type: 1, ship_name: '李工', ship_phone: '13700000000', ship_address: '浙江省 杭州市 滨江区' });
+    expect(itemOf(order.id)).toMatchObject({ product_attribute: '[{}]', product_type: '1', total_area: 0 });
+    expect(page.errors).toEqual([]);
+  });
+});
