@@ -7,9 +7,6 @@ const Home = defineComponent({ render: () => h('div', 'home') });
 const openPage = (path: string) => openWith(path, {}, { 'pages/tabBar/home/home': Home });
 
 const chart = (n: number) => ({ code: '200', message: '', data: Array.from({ length: n }, (_, i) => ({ id: i + 1, type: 'appstart', imgUrl: `http://gw/p${i + 1}.png` })) });
-// The home tab itself is not under test here: a stand-in loads at once.
-const Home = defineComponent({ render: () => h('div', 'home') });
-const openPage = (path: string) => open(path, {}, { 'pages/tabBar/home/home': Home });
 const picture = (el: HTMLElement) => el.querySelector('img')?.getAttribute('src') ?? '';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
