@@ -111,4 +111,23 @@ describe('catalogue', () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await shown(page, '.product-card__description').innerHTML()).not.toMatch(/onerror|script/);
   });
+
+  it('ratings: a picture opens the viewer; a video plays in full screen and leaving it clears the player', async () => {
+    const page = await phonePage(browser);
+    await page.goto(server.url + '/#/pages/goods/ratings/ratings');
+    await shown(page, '.ratings__picture').first().click();
+    await page.locator('.van-image-preview').waitFor();
+    expect(await page.locator('.van-image-preview__index').textContent()).toBe('1 / 4');
+    await page.reload();
+    await shown(page, '.ratings__cover').first().click();
+    const player = () =>
+      page.evaluate(() => {
+        const v = document.querySelector('video')!;
+        return { playing: !v.paused && v.currentTime > 0, src: v.getAttribute('src'), full: !!document.fullscreenElement };
+      });
+    await expect.poll(player, { timeout: 5000 }).toEqual({ playing: true, src: '/static/video/ratings/cutting.mp4', full: true });
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(player).toEqual({ playing: false, src: null, full: false });
+    expect(page.errors).toEqual([]);
+  });
 });
