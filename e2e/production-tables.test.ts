@@ -59,7 +59,7 @@ const loaded = (page: Page, selector: string) => page.locator(selector).evaluate
 /** Pulls the page down and lets go; returns what the refresh head said while pulled. */
 async function pullDown(page: Page): Promise<string | null> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
   await touch('touchStart', 150);
   for (let i = 1; i <= 12; i++) await touch('touchMove', 150 + i * 20);
   const pulled = await page.locator('.page-host:not(.page-host--hidden) .van-pull-refresh__head').textContent();
