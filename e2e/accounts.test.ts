@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 /** The newest code the development outbox holds for a phone, once there is one. */
-async function codeFromOutbox(phone: string, after = 0): Promise<string> {
+async function codeFromOutbox(phone: string): Promise<string> {
   const file = join(server.dataDir, 'sms-outbox.log');
   let code = '';
   await expect
@@ -24,7 +24,7 @@ async function codeFromOutbox(phone: string, after = 0): Promise<string> {
       () => {
         if (!existsSync(file)) return '';
         const mine = readFileSync(file, 'utf8').trim().split('\n').map((l) => l.split('\t')).filter((f) => f[1] === phone);
-        code = mine.length > after ? mine.at(-1)![2]! : '';
+        code = mine.at(-1)?.[2] ?? '';
         return code;
       },
       { timeout: 5000 },

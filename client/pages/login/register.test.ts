@@ -104,7 +104,7 @@ describe('registration', () => {
     const at: Record<string, [string, string]> = {};
     const look = (name: string) => (at[name] = [t.text('.reg__code'), t.el('.reg__code').style.color]);
     look('0 s');
-    for (const [name, ms] of [['1 s', 1000], ['2 s', 1000], ['3 s', 1000], ['61 s', 58_000], ['61.9 s', 900]] as const) {
+    for (const [name, ms] of [['1 s', 1000], ['2 s', 1000], ['3 s', 1000], ['60 s', 57_000], ['61 s', 1000], ['61.9 s', 900]] as const) {
       await t.after(ms);
       look(name);
     }
@@ -116,6 +116,7 @@ describe('registration', () => {
       '1 s': ['重新获取(60)', 'rgba(255, 255, 255, 0.5)'],
       '2 s': ['重新获取(60)', 'rgba(255, 255, 255, 0.5)'],
       '3 s': ['重新获取(59)', 'rgba(255, 255, 255, 0.5)'],
+      '60 s': ['重新获取(2)', 'rgba(255, 255, 255, 0.5)'],
       '61 s': ['重新获取(1)', 'rgba(255, 255, 255, 0.5)'],
       '61.9 s': ['重新获取(1)', 'rgba(255, 255, 255, 0.5)'],
       '62 s': ['获取验证码', '#ffffff'],
