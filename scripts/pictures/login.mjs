@@ -1,5 +1,5 @@
 // Log-in pictures: backgrounds, logos, the input-row icons and the button pictures.
-// logininput.gif is drawn as PNG; after drawing, turn it into a GIF with
+// logininput.gif is drawn as PNG in one flat colour (a GIF has 256 colours); after drawing, turn it into a GIF with
 //   convert client/static/logininput.gif client/static/logininput.gif
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const font = "font-family='Noto Sans CJK SC, PingFang SC, sans-serif'";
@@ -88,7 +88,7 @@ export function loginPictures() {
   return [
     ...backgrounds(),
     ...icons(),
-    button('client/static/logininput.gif', 690, 92, '登 录', 36, ['#ff7a2f', '#ff5500']),
+    button('client/static/logininput.gif', 690, 92, '登 录', 36, ['#ff5500', '#ff5500']),
     button('client/static/img/obtain.png', 200, 64, '获取验证码', 26, ['#ff9a5a', '#ff5500']),
     provider('weixin', '#09bb07', 'W'),
     provider('qq', '#12b7f5', 'Q'),
