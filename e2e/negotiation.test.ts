@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+
+const MC = '13800000001';
+const ZK = '13800000002';
+const PASSWORD = 'demo1234';
+const PROCESSING = 'pages/user/order_list/order_processing';
+const HISTORY = 'pages/user/order_list/order_management';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function api(path: string, body: unknown = {}, token = '') {
+  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** The "MC" user's order of two panes (1.96 ㎡) of the first demo product, through the order service. */
+async function orderAsBuyer(): Promise<{ orderCode: string; unitPrice: number }> {
+  const login = await api('/user/server/account/login', { phone: MC, password: PASSWORD });
+  const { token, user } = login.data;
+  const skus = await api('/product/server/product/detailSku/1');
+  const sku = skus.entity.skuList[0];
+  const saved = await api(
+    `/order/server/order/saveOrder/${user.id}`,
+    {
+      buyerId: user.id,
+      buyerName: user.nickName,
+      buyerPhone: MC,
+      itemList: [
+        {
+          itemName: '白玻切割加工',
+          productAttribute: '[{"厚度":"5mm"},{"备注":""}]',
+          itemSpecList: [
+            { itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '客厅', serialNumber: 0 },
+            { itemLength: '1200', itemWidth: '800', itemQuantity: '1', position: '卧室', serialNumber: 1 },
+          ],
+          itemUse: '门窗玻璃',
+          productId: '1',
+          productType: '1',
+          sku: sku.skuId,
+        },
+      ],
+      orderSourceType: 2,
+      orderSource: 1,
+      orderType: 1,
+      parentOrderCode: -1,
+      parentOrderId: -1,
+      shipName: '张三',
+      shipPhone: MC,
+      shipAddress: '江苏省 南京市 玄武区',
+    },
+    token,
+  );
+  expect(saved.success).toBe(true);
+  // The product service speaks yuan; the offered unit price is the SKU's, in fen.
+  return { orderCode: saved.entity.orderCode, unitPrice: Math.round((sku.singlePrice + sku.salePrice) * 100) };
+}
+
+interface User {
+  context: BrowserContext;
+  errors: string[];
+}
+
+/** A user's own browser, logged in on the combined log-in screen. */
+async function loggedIn(phone: string): Promise<User> {
+  const page = await phonePage(browser);
+  await page.goto(`${server.url}/#/pages/login/loginCom`);
+  await page.locator('.row__input--phone0').fill(phone);
+  await page.locator('.row__input--password').fill(PASSWORD);
+  await page.locator('.login__submit').click();
+  await page.locator('.van-toast__text', { hasText: '登录成功' }).waitFor({ timeout: 5000 });
+  return { context: page.context(), errors: page.errors };
+}
+
+/** Opens a page of the app afresh in the user's browser, as a reload of that page would. */
+async function open(user: User, route: string, tbIndex: number): Promise<Page> {
+  const page = await user.context.newPage();
+  page.on('pageerror', (e) => user.errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && user.errors.push(m.text()));
+  await page.goto(`${server.url}/#/${route}?tbIndex=${tbIndex}`);
+  return page;
+}
+
+const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)').last();
+const rowOf = (page: Page, orderCode: string) => top(page).locator('.order', { has: page.locator('.order__code', { hasText: orderCode }) });
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 5000 });
+
+describe('negotiation of a processing order', () => {
+  it('goes from the quotation over the check and the confirmation to the deposit, and shows in the history', async () => {
+    const { orderCode, unitPrice } = await orderAsBuyer();
+    // 1.96 ㎡ at the quoted unit price, to the fen; the deposit is 30 % of it, rounded down.
+    const total = Math.round(unitPrice * 1.96);
+    const deposit = Math.floor((total * 3) / 10);
+    const zk = await loggedIn(ZK);
+    const mc = await loggedIn(MC);
+
+    // The processor accepts the insulating-glass price and checks the order.
+    let zkPage = await open(zk, PROCESSING, 0);
+    const offered = rowOf(zkPage, orderCode);
+    await expect.poll(() => offered.locator('.order__price').innerText()).toBe('中空单价：' + unitPrice / 100);
+    await offered.locator('button', { hasText: '确认订单' }).click();
+    await toast(zkPage, '中空报价完成');
+    const check = top(zkPage).locator('.check');
+    await check.waitFor({ timeout: 5000 });
+    expect(await zkPage.evaluate(() => location.hash)).toContain('tbIndex=1');
+    const fields = await check.locator('input.van-field__control').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    expect(fields.slice(3, 8)).toEqual([orderCode, String(total / 100), String(unitPrice / 100), String(unitPrice / 100), '1.96']);
+    expect(await check.locator('tbody tr').count()).toBe(2);
+    await check.locator('button', { hasText: '确认核对' }).click();
+    await expect.poll(() => zkPage.evaluate(() => location.hash)).toContain('tbIndex=2');
+
+    // The buyer confirms the checked order and goes to the user tab.
+    let mcPage = await open(mc, PROCESSING, 0);
+    const quoted = rowOf(mcPage, orderCode);
+    await expect.poll(() => quoted.innerText()).toContain('订单总金额:' + total / 100);
+    await quoted.locator('button', { hasText: '确认订单' }).click();
+    await toast(mcPage, '门窗确认订单');
+    await expect.poll(() => mcPage.evaluate(() => location.hash), { timeout: 5000 }).toContain('pages/tabBar/user/user');
+
+    // The processor matches it to cutting: the payment page gets the deposit in fen.
+    zkPage = await open(zk, PROCESSING, 2);
+    await rowOf(zkPage, orderCode).locator('button', { hasText: '匹配切割' }).click();
+    await expect.poll(() => zkPage.evaluate(() => location.hash)).toContain('pages/pay/payment/payment?amount=' + deposit);
+
+    // The buyer's history: under "全部订单" only, as it waits for the deposit.
+    mcPage = await open(mc, HISTORY, 0);
+    await rowOf(mcPage, orderCode).waitFor({ timeout: 5000 });
+    for (const tab of ['未付款订单', '待收货订单', '已完成订单']) {
+      await top(mcPage).locator('.van-tab', { hasText: tab }).click();
+      await top(mcPage).locator('.empty').waitFor({ timeout: 5000 });
+      expect(await rowOf(mcPage, orderCode).count()).toBe(0);
+    }
+    await top(mcPage).locator('.van-tab', { hasText: '全部订单' }).click();
+    expect(await rowOf(mcPage, orderCode).locator('button').count()).toBe(0);
+    expect(zk.errors).toEqual([]);
+    expect(mc.errors).toEqual([]);
+  });
+});
