@@ -18,7 +18,7 @@ const rpx = {
   },
 };
 
-// Pages name their pictures as /static/...; ship that folder as it is.
+// Pages name their pictures as /static/... (left as addresses, not imports); ship that folder as it is.
 function copyStatic(): Plugin {
   let outDir = '';
   return {
@@ -41,7 +41,7 @@ export default defineConfig({
     alias: { '@': here('./client'), '@contract': here('./contract') },
   },
   css: { postcss: { plugins: [rpx] } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), copyStatic()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), copyStatic()],
   build: {
     outDir: here('./dist/client'),
     emptyOutDir: true,

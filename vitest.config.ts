@@ -13,7 +13,7 @@ export default defineConfig({
     onUnhandledError: (error) => (/:fail/.test(String((error as { errMsg?: string }).errMsg ?? '')) ? false : undefined),
     projects: [
       {
-        plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
         resolve: { alias },
         test: {
           name: 'unit',

@@ -38,9 +38,16 @@ describe('app shell', () => {
     await page.goto(server.url + '/#/pages/tabBar/home/home');
     const tabbar = page.locator('.van-tabbar');
     await tabbar.waitFor();
-    const labels = ['首页', '行情', '分类', '我的'];
-    for (const label of labels) {
+    const tabs: [string, string][] = [
+      ['首页', 'pages/tabBar/home/home'],
+      ['行情', 'pages/tabBar/cart/cart2'],
+      ['分类', 'pages/tabBar/category/category2'],
+      ['我的', 'pages/tabBar/user/user'],
+    ];
+    const labels = tabs.map(([l]) => l);
+    for (const [label, path] of tabs) {
       await tabbar.getByText(label, { exact: true }).click();
+      await expect.poll(() => page.url()).toContain('#/' + path);
       const host = page.locator('.page-host:not(.page-host--hidden)');
       await expect.poll(() => host.count()).toBe(1);
       // Mark the shown instance; it must still be there when we come back.

@@ -1,25 +1,8 @@
+import type { LoginAnswer } from '@contract/account';
 import type { AccountSummary, LoginRecord } from './storage-keys';
 
-/** The `user` of a log-in answer's data. */
-export interface LoginUser {
-  id: number;
-  username: string;
-  nickName: string;
-  phone: string;
-  userCode: string;
-  newUserCode: string;
-  userClang: string;
-  imgUrl: string;
-  userType: { type: string; description: string };
-}
-
-export interface LoginData {
-  token: string;
-  user: LoginUser;
-}
-
 /** The record stored under "tongyongUser"; only the combined screen keeps `newUserCode`. */
-export function makeLoginRecord(data: LoginData, withNewUserCode: boolean): LoginRecord {
+export function makeLoginRecord(data: LoginAnswer, withNewUserCode: boolean): LoginRecord {
   const u = data.user;
   const record: LoginRecord = {
     token: data.token,
@@ -36,6 +19,6 @@ export function makeLoginRecord(data: LoginData, withNewUserCode: boolean): Logi
   return record;
 }
 
-export function makeAccountSummary(data: LoginData): AccountSummary {
+export function makeAccountSummary(data: LoginAnswer): AccountSummary {
   return { token: data.token, username: data.user.username, usertype: data.user.userType.type };
 }
