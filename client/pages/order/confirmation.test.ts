@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { installFakes, openPage, flushPromises } from '@/platform/testing';
+import { entryOf } from '../user/address/address-records';
+import { standardOrder, buyListEntry } from '../goods/buy-list';
+
+const user = { token: 't', username: '华美门窗厂', usertype: 'MC', phone: '13800000001', userId: 9, userCode: '', userClang: '', usertypeDes: '', imgUrl: '' };
+const home = { address: '科技路8号', shipName: '王工', telphone: '13912345678', userId: 9, label: '浙江省 杭州市 西湖区' };
+const other = entryOf({ shippingId: 6, userId: 9, shipName: '李工', celphone: '13700000000', telphone: '13700000000', label: '浙江省 杭州市 滨江区', cityCode: '330108', address: '滨江路1号', value: [0, 0, 0], isdefault: 0 });
+
+async function open(withChoice: boolean) {
+  const fakes = installFakes();
+  fakes.storage.setSync('addressInfo', home);
+  const body = standardOrder(user, home, '超白原片', '7', 33);
+  await fakes.storage.set('buylist', [buyListEntry('7', '超白原片', 25.5, 2, body)]);
+  if (withChoice) fakes.storage.setSync('selectAddress', other);
+  fakes.server.on('/order/server/order/saveOrder/9', { success: false, message: '商品规格不存在' });
+  const app = await openPage('pages/goods/noneGoods', { productId: '7', deliveryTip: '2' });
+  await app.router.navigateTo({ url: '/pages/order/confirmation' });
+  // The buy list is read asynchronously.
+  await vi.waitFor(() => expect(app.top().querySelector('[data-test=row]')).not.toBeNull());
+  return { fakes, app, el: app.top(), text: (t: string) => app.top().querySelector(`[data-test=${t}]`)?.textContent?.trim() };
+}
+
+describe('order confirmation', () => {
+  it('shows 25.5 × 2 as ￥51, ￥51.00, 12.00 off, ￥+12.00 and ￥51.00', async () => {
+    const { text } = await open(false);
+    expect(text('row')).toContain('￥51');
+    expect([text('goods-price'), text('points'), text('freight'), text('deduction'), text('sum')]).toEqual(['￥51.00', '已扣除1200积分抵扣12.00元', '￥+12.00', '￥-12.00', '￥51.00']);
+  });
+
+  it('takes the chosen address once, sends the order to it and tells a refusal', async () => {
+    const { fakes, el, text, app } = await open(true);
+    expect(text('address')).toMatch(/李工\s*13700000000\s*浙江省 杭州市 滨江区\s*滨江路1号/);
+    await flushPromises();
+    expect(fakes.storage.getSync('selectAddress')).toBe('');
+    (el.querySelector('.cf__submit') as HTMLElement).click();
+    await flushPromises();
+    const sent = fakes.server.sent.find((o) => o.url.includes('saveOrder'))!;
+    expect(sent.data).toMatchObject({ shipName: '李工', shipPhone: '13700000000', shipAddress: '浙江省 杭州市 滨江区', itemList: [{ productAttribute: '[{}]' }] });
+    expect(fakes.feedback.slot).toEqual({ kind: 'toast', title: '提交失败商品规格不存在' });
+
+    // Shown again without a new choice: the default address comes back.
+    await app.router.navigateTo({ url: '/pages/msg/msg' });
+    await app.router.navigateBack();
+    await flushPromises();
+    expect(text('address')).toContain('王工');
+  });
+
+  it('removes the buy list when the user leaves by the back key', async () => {
+    const { fakes, app } = await open(false);
+    app.router.pressBack();
+    await flushPromises();
+    expect(app.router.top()?.route.path).toBe('pages/goods/noneGoods');
+    await vi.waitFor(() => expect(fakes.storage.getSync('buylist')).toBe(''));
+  });
+});
