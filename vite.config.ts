@@ -18,7 +18,8 @@ const rpx = {
   },
 };
 
-// Pages name their pictures as /static/... (left as addresses, not imports); ship that folder as it is.
+// Pages name their pictures as /static/... (left as addresses, not imports); ship that folder,
+// and the local web pages under /hybrid/, as they are.
 function copyStatic(): Plugin {
   let outDir = '';
   return {
@@ -29,6 +30,8 @@ function copyStatic(): Plugin {
     },
     closeBundle() {
       cpSync(here('./client/static'), resolve(outDir, 'static'), { recursive: true });
+      // The return page of a web payment is a plain page of its own.
+      cpSync(here('./client/hybrid'), resolve(outDir, 'hybrid'), { recursive: true });
     },
   };
 }
