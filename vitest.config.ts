@@ -20,6 +20,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['client/**/*.test.ts', 'contract/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
+          setupFiles: ['client/platform/testing/setup.ts'],
         },
       },
       {
