@@ -1,6 +1,4 @@
 // Log-in pictures: backgrounds, logos, the input-row icons and the button pictures.
-// logininput.gif is drawn as PNG in one flat colour (a GIF has 256 colours); after drawing, turn it into a GIF with
-//   convert client/static/logininput.gif client/static/logininput.gif
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const font = "font-family='Noto Sans CJK SC, PingFang SC, sans-serif'";
 
