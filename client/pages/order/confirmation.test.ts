@@ -46,9 +46,12 @@ describe('order confirmation', () => {
     expect(text('address')).toContain('王工');
   });
 
-  it('removes the buy list when the user leaves by the back key', async () => {
+  it.each([
+    ['the back key', (app: Awaited<ReturnType<typeof open>>['app']) => void app.router.pressBack()],
+    ['the title bar', (app: Awaited<ReturnType<typeof open>>['app']) => (app.top().closest('.page-host')!.querySelector('.van-nav-bar__left') as HTMLElement).click()],
+  ])('removes the buy list when the user leaves by %s', async (_n, leave) => {
     const { fakes, app } = await open(false);
-    app.router.pressBack();
+    leave(app);
     await flushPromises();
     expect(app.router.top()?.route.path).toBe('pages/goods/noneGoods');
     await vi.waitFor(() => expect(fakes.storage.getSync('buylist')).toBe(''));
