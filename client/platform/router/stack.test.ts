@@ -132,4 +132,18 @@ describe('page stack', () => {
     expect(router.state.stack).toHaveLength(0);
     expect(history.entries[history.index()]).toBe('#/p/tabA');
   });
+
+  it('the title bar back arrow asks the page first, like the back key', async () => {
+    const { router, wrapper } = await app();
+    await router.switchTab({ url: '/p/tabA' });
+    await router.navigateTo({ url: '/p/keeper' });
+    await flushPromises();
+    await wrapper.find('.page-host:not(.page-host--hidden) .van-nav-bar__left').trigger('click');
+    expect(router.state.stack.map((e) => e.route.path)).toEqual(['p/keeper']);
+    await router.navigateTo({ url: '/p/detail' });
+    await flushPromises();
+    await wrapper.find('.page-host:not(.page-host--hidden) .van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.state.stack.map((e) => e.route.path)).toEqual(['p/keeper']);
+  });
 });
