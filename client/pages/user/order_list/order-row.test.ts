@@ -1,47 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItemRecord } from '@contract/ordering';
 import { attributeTags, depositAmount, historyRow, historyRowType, processingRow, specText, type OrderReply } from './order-row';
+import { orderItem, orderReply } from './order-fixtures';
 
-const item = (over: Partial<OrderItemRecord> = {}): OrderItemRecord => ({
-  itemName: '白玻切割',
-  itemUse: '门窗玻璃',
-  productId: '1',
-  productType: '0',
-  productAttribute: '[{"厚度":"5mm"},{"备注":"加急"}]',
-  sku: '1',
-  itemSpecList: [
-    { itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '客厅', serialNumber: 0 },
-    { itemLength: '1200', itemWidth: '800', itemQuantity: '1', position: '', serialNumber: 2 },
-  ],
-  totalArea: 1.96,
-  itemTotalArea: 1.96,
-  quotePrice: 2900,
-  adjustedPrice: 2900,
-  adjustedPriceZKA: null,
-  adjustedPriceZKB: null,
-  totalAmount: 5684,
-  paidAmount: 1705,
-  ...over,
-});
+const item = (over: Partial<OrderItemRecord> = {}) =>
+  orderItem({
+    productAttribute: '[{"厚度":"5mm"},{"备注":"加急"}]',
+    itemSpecList: [
+      { itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '客厅', serialNumber: 0 },
+      { itemLength: '1200', itemWidth: '800', itemQuantity: '1', position: '', serialNumber: 2 },
+    ],
+    totalArea: 1.96,
+    itemTotalArea: 1.96,
+    totalAmount: 5684,
+    paidAmount: 1705,
+    ...over,
+  });
 
-const order = (over: Partial<OrderReply> = {}): OrderReply => ({
-  orderId: 7,
-  orderCode: '20261201000007',
-  orderStatus: 3,
-  orderType: 1,
-  buyerId: 1,
-  buyerName: '华美门窗厂',
-  buyerPhone: '13800000001',
-  createDate: '2026-12-01 10:00:00',
-  updateDate: '2026-12-01 10:00:00',
-  orderTotalAmount: 10000,
-  paymentCount: 3000,
-  shipName: '张三',
-  shipPhone: '13800000001',
-  shipAddress: '江苏省 南京市',
-  orderItemList: [item()],
-  ...over,
-});
+const order = (over: Partial<OrderReply> = {}) => orderReply({ orderId: 7, orderCode: '20261201000007', orderStatus: 3, orderItemList: [item()], ...over });
 
 const SPEC = '规格信息:<br/>长:1000-宽:500-规格信息:2<br/>长:1200-宽:800-规格信息:1<br/>';
 

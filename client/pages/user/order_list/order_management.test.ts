@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installFakes, openPage, flushPromises, type Fakes, type TestApp } from '@/platform/testing';
-import type { OrderItemRecord } from '@contract/ordering';
 import type { OrderReply } from './order-row';
+import { button, orderItem, orderReply, rows, stack, tap } from './order-fixtures';
 
 const Stub = defineComponent({ render: () => h('div', 'other page') });
 const stubs = { 'pages/pay/payment/payment': Stub, 'pages/tabBar/category/category2': Stub, 'pages/user/order_list/orderdetails': Stub };
@@ -12,43 +12,7 @@ const O = '/order/server/order/';
 
 let fakes: Fakes;
 
-const item = (over: Partial<OrderItemRecord> = {}): OrderItemRecord => ({
-  itemName: '白玻切割',
-  itemUse: '门窗玻璃',
-  productId: '1',
-  productType: '0',
-  productAttribute: '[]',
-  sku: '1',
-  itemSpecList: [{ itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '', serialNumber: 0 }],
-  totalArea: 1,
-  itemTotalArea: 1,
-  quotePrice: 2900,
-  adjustedPrice: 2900,
-  adjustedPriceZKA: null,
-  adjustedPriceZKB: null,
-  totalAmount: 10000,
-  paidAmount: 0,
-  ...over,
-});
-
-const order = (id: number, orderStatus: number, over: Partial<OrderReply> = {}): OrderReply => ({
-  orderId: id,
-  orderCode: 'CV' + id,
-  orderStatus,
-  orderType: 1,
-  buyerId: 1,
-  buyerName: '华美门窗厂',
-  buyerPhone: '13800000001',
-  createDate: '2026-12-01 10:00:00',
-  updateDate: '2026-12-01 10:00:00',
-  orderTotalAmount: 10000,
-  paymentCount: 3000,
-  shipName: '张三',
-  shipPhone: '13800000001',
-  shipAddress: '江苏省 南京市',
-  orderItemList: [item()],
-  ...over,
-});
+const order = (id: number, orderStatus: number, over: Partial<OrderReply> = {}) => orderReply({ orderId: id, orderCode: 'CV' + id, orderStatus, ...over });
 
 /** Answers the history by the body's status, like the service. */
 function serveHistory(all: OrderReply[]) {
@@ -60,16 +24,9 @@ function serveHistory(all: OrderReply[]) {
 }
 
 const historyBodies = () => fakes.server.sent.filter((o) => o.url.endsWith(HISTORY)).map((o) => o.data);
-const rows = (app: TestApp) => [...app.top().querySelectorAll('.order')] as HTMLElement[];
 const codes = (app: TestApp) => rows(app).map((r) => r.querySelector('.order__code')!.textContent);
 const buttons = (el: Element) => [...el.querySelectorAll('button')].map((b) => b.textContent?.trim());
-const button = (el: Element, label: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
-const stack = (app: TestApp) => app.router.getCurrentPages().map((p) => [p.route.path, p.query]);
 
-async function tap(el: Element) {
-  (el as HTMLElement).click();
-  await flushPromises();
-}
 async function selectTab(app: TestApp, i: number) {
   await tap(app.top().querySelectorAll('.van-tab')[i]!);
 }
@@ -142,14 +99,14 @@ describe('rows', () => {
   });
 
   it('shows the A and B side quotations of insulating glass in ten-thousandths of a yuan', async () => {
-    serveHistory([order(1, 9, { orderItemList: [item({ productType: '1', adjustedPriceZKA: 125, adjustedPriceZKB: 30000 })] })]);
+    serveHistory([order(1, 9, { orderItemList: [orderItem({ productType: '1', adjustedPriceZKA: 125, adjustedPriceZKB: 30000 })] })]);
     const app = await openPage(SELF, { tbIndex: '0' }, stubs);
     const prices = [...rows(app)[0]!.querySelectorAll('.order__price')].map((p) => p.textContent);
     expect(prices).toEqual(['A面报价：0.0125元', 'B面报价：3元']);
   });
 
   it('shows markup in an order as text', async () => {
-    serveHistory([order(1, 7, { orderItemList: [item({ itemSpecList: [{ itemLength: '<img src=x onerror=alert(1)>', itemWidth: '1', itemQuantity: '1', position: '', serialNumber: 0 }] })] })]);
+    serveHistory([order(1, 7, { orderItemList: [orderItem({ itemSpecList: [{ itemLength: '<img src=x onerror=alert(1)>', itemWidth: '1', itemQuantity: '1', position: '', serialNumber: 0 }] })] })]);
     const app = await openPage(SELF, { tbIndex: '0' }, stubs);
     expect(rows(app)[0]!.querySelector('.order__right img')).toBeNull();
     expect(rows(app)[0]!.textContent).toContain('长:<img src=x onerror=alert(1)>');

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { installFakes, openPage, flushPromises, type Fakes, type TestApp } from '@/platform/testing';
 import type { OrderItemRecord } from '@contract/ordering';
 import type { OrderReply } from './order-row';
+import { button, orderItem, orderReply, rows, stack, tap } from './order-fixtures';
 
 const Stub = defineComponent({ render: () => h('div', 'other page') });
 const stubs = { 'pages/pay/payment/payment': Stub, 'pages/tabBar/user/user': Stub, 'pages/user/order_list/orderdetails': Stub };
@@ -11,43 +12,9 @@ const O = '/order/server/order/';
 
 let fakes: Fakes;
 
-const item = (over: Partial<OrderItemRecord> = {}): OrderItemRecord => ({
-  itemName: '白玻切割',
-  itemUse: '门窗玻璃',
-  productId: '1',
-  productType: '0',
-  productAttribute: '[{"厚度":"5mm"},{"备注":""}]',
-  sku: '1',
-  itemSpecList: [{ itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '', serialNumber: 0 }],
-  totalArea: 1,
-  itemTotalArea: 1,
-  quotePrice: 2900,
-  adjustedPrice: 2900,
-  adjustedPriceZKA: null,
-  adjustedPriceZKB: null,
-  totalAmount: 2900,
-  paidAmount: 0,
-  ...over,
-});
+const item = (over: Partial<OrderItemRecord> = {}) => orderItem({ productAttribute: '[{"厚度":"5mm"},{"备注":""}]', totalAmount: 2900, ...over });
 
-const order = (id: number, over: Partial<OrderReply> = {}): OrderReply => ({
-  orderId: id,
-  orderCode: 'CV' + id,
-  orderStatus: 2,
-  orderType: 1,
-  buyerId: 1,
-  buyerName: '华美门窗厂',
-  buyerPhone: '13800000001',
-  createDate: '2026-12-01 10:00:00',
-  updateDate: '2026-12-01 10:00:00',
-  orderTotalAmount: 10000,
-  paymentCount: 3000,
-  shipName: '张三',
-  shipPhone: '13800000001',
-  shipAddress: '江苏省 南京市',
-  orderItemList: [item()],
-  ...over,
-});
+const order = (id: number, over: Partial<OrderReply> = {}) => orderReply({ orderId: id, orderCode: 'CV' + id, orderStatus: 2, orderItemList: [item()], ...over });
 
 const listReply = (...list: OrderReply[]) => ({ success: true, queryResult: { list, total: list.length } });
 
@@ -65,15 +32,8 @@ function serveLists(lists: { s2?: OrderReply[]; s3?: OrderReply[]; s6?: OrderRep
 const paths = () => fakes.server.sent.map((o) => o.url.replace('http://gw', ''));
 const text = (app: TestApp) => app.top().textContent ?? '';
 const tabs = (app: TestApp) => [...app.top().querySelectorAll('.van-tab')].map((t) => t.textContent);
-const rows = (app: TestApp) => [...app.top().querySelectorAll('.order')] as HTMLElement[];
-const button = (el: Element, label: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
-const stack = (app: TestApp) => app.router.getCurrentPages().map((p) => [p.route.path, p.query]);
 const toasts = () => fakes.feedback.toasts.map((t) => t.title);
 
-async function tap(el: Element) {
-  (el as HTMLElement).click();
-  await flushPromises();
-}
 
 beforeEach(() => {
   fakes = installFakes();
