@@ -1,10 +1,11 @@
 import type { CodeEnvelope } from '@contract/envelopes';
 import type { LoginAnswer } from '@contract/account';
 import { $http, modeType } from '@/app/app-values';
-import { showToast } from '@/platform/feedback';
+import { hideKeyboard, showLoading, showToast } from '@/platform/feedback';
 import { switchTab } from '@/platform/router';
 import { storage } from '@/platform/storage';
 import { makeAccountSummary, makeLoginRecord } from '@/services/login-record';
+import { isPhone, PHONE_TOAST } from '@/services/phone-rule';
 import { KEYS, writeKey } from '@/services/storage-keys';
 
 export const HOME_TAB = '/pages/tabBar/home/home';
@@ -15,6 +16,18 @@ export const isOk = (body: unknown) => Number((body as CodeEnvelope | undefined)
 const messageOf = (body: unknown) => (body as CodeEnvelope | undefined)?.message ?? '';
 
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How the account forms start a submit: the phone checked, then "提交中..." for 1000 ms. False when the phone is refused. */
+export async function startSubmit(phone: string): Promise<boolean> {
+  hideKeyboard();
+  if (!isPhone(phone)) {
+    showToast({ title: PHONE_TOAST, icon: 'none' });
+    return false;
+  }
+  showLoading({ title: '提交中...' });
+  await wait(1000);
+  return true;
+}
 
 /** Path and service key of an account call: the developer path in "dev" mode when the call has one. */
 export function accountCall(name: 'login' | 'SendShortMessage' | 'insertUser', devVariant: boolean): [string, string?] {

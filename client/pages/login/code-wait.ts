@@ -1,3 +1,7 @@
+import { computed, ref } from 'vue';
+import { showToast } from '@/platform/feedback';
+import { useCountdown } from '@/services/use-countdown';
+
 /**
  * The 60-tick wait of the registration, SMS log-in and reset screens: the first
  * number (60) shows for two ticks, then 59 down to 1, so the wait lasts 61 ticks
@@ -6,3 +10,25 @@
 export const SMS_WAIT_TICKS = 61;
 
 export const waitText = (remaining: number) => `重新获取(${Math.min(60, remaining)})`;
+
+/**
+ * The code button of those screens: a valid tap is pending for 1000 ms, then "验证码已发送",
+ * `send` and the count-down; `waiting` holds from the tap to the count-down's end.
+ */
+export function useCodeWait() {
+  const countdown = useCountdown({ ticks: SMS_WAIT_TICKS });
+  const pending = ref(false);
+  const waiting = computed(() => pending.value || countdown.running.value);
+
+  function begin(send?: () => void) {
+    pending.value = true;
+    setTimeout(() => {
+      showToast({ title: '验证码已发送', icon: 'none' });
+      send?.();
+      countdown.start();
+      pending.value = false;
+    }, 1000);
+  }
+
+  return { countdown, pending, waiting, begin };
+}
