@@ -233,6 +233,25 @@ export interface BankCardsTable {
   created_at: string;
 }
 
+export interface PaymentsTable {
+  id: Generated<number>;
+  checkout_id: string;
+  order_id: number;
+  order_code: string;
+  payer_id: number;
+  amount_fen: number;
+  /** "deposit" or "rest". */
+  kind: string;
+  /** "alipay" or "wechat". */
+  provider: string;
+  /** "pending" or "paid". */
+  status: string;
+  /** 1 once the order service has recorded it. */
+  recorded: Generated<number>;
+  created_at: string;
+  paid_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -255,4 +274,5 @@ export interface Database {
   balances: BalancesTable;
   transactions: TransactionsTable;
   bank_cards: BankCardsTable;
+  payments: PaymentsTable;
 }

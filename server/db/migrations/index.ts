@@ -5,6 +5,7 @@ import * as m0003 from './0003_catalogue';
 import * as m0004 from './0004_orders';
 import * as m0005 from './0005_negotiation';
 import * as m0006 from './0006_wallet';
+import * as m0007 from './0007_payments';
 
 /** Every migration, in order. Frozen once written: add a new one, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_orders': m0004,
   '0005_negotiation': m0005,
   '0006_wallet': m0006,
+  '0007_payments': m0007,
 };

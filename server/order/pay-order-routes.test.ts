@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp, type TestApp } from '../test-support';
+import { confirmAddress, orderMoney, parties, payableOrder, type Party } from '../pay/fixtures/orders';
+
+let t: TestApp;
+let u: Record<'MC' | 'ZK' | 'QG', Party>;
+beforeAll(async () => {
+  t = await makeTestApp();
+  u = await parties(t);
+});
+afterAll(() => t.app.close());
+
+const RECORD = { paymentCount: 99999, paymentDate: '2019-08-09 00:00:00', paymentGateway: 1, paymentStatus: 2, paymentType: 2 };
+const payOrder = (orderId: number, who: Party, pathUser = who) => t.post(`/order/server/order/payOrder/${orderId}/${pathUser.id}`, RECORD, who.token);
+
+/** Pays what the order asks now in the sandbox checkout, without recording it. */
+async function payInCheckout(orderCode: string) {
+  const page = await t.get(`/pay/server/phone/goPay2?orderCode=${orderCode}`);
+  await t.post(confirmAddress(page.text), '');
+}
+
+const transactionsOf = (orderCode: string) =>
+  t.deps.db.selectFrom('transactions').select(['user_id', 'amount_fen', 'due_fen', 'kind']).where('order_code', '=', orderCode).orderBy('id').execute();
+
+describe('payOrder', () => {
+  it('records the deposit (6 → 7) and then the rest (7 → 8), each with its transaction', async () => {
+    const { orderId, orderCode } = await payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 6, total: 1005 });
+    await payInCheckout(orderCode);
+    const first = await payOrder(orderId, u.ZK);
+    expect(first.body).toMatchObject({ success: true, entity: { orderStatus: 7, paymentCount: 301 } });
+
+    await payInCheckout(orderCode);
+    const rest = await payOrder(orderId, u.MC);
+    expect(rest.body).toMatchObject({ success: true, entity: { orderStatus: 8, paymentCount: 1005 } });
+    expect(rest.body.entity.orderItemList[0].paidAmount).toBe(1005);
+    expect(await transactionsOf(orderCode)).toEqual([
+      { user_id: u.ZK.id, amount_fen: 301, due_fen: 704, kind: 'payment' },
+      { user_id: u.MC.id, amount_fen: 704, due_fen: 0, kind: 'payment' },
+    ]);
+  });
+
+  it('records a payment exactly once under concurrent calls', async () => {
+    const { orderId, orderCode } = await payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 6, total: 1000 });
+    await payInCheckout(orderCode);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => payOrder(orderId, u.ZK)));
+    expect(answers.filter((a) => a.body.success === true)).toHaveLength(1);
+    expect(answers.filter((a) => a.body.message === '没有待入账的已付款项')).toHaveLength(5);
+    expect(await orderMoney(t, orderId)).toEqual({ order_status: 7, payment_count: 300 });
+    expect(await transactionsOf(orderCode)).toHaveLength(1);
+    // Called again later, it still records nothing more.
+    expect((await payOrder(orderId, u.ZK)).body.success).toBe(false);
+  });
+
+  it.each([
+    ['no payment was opened', async () => {}, () => u.ZK, () => u.ZK, '没有待入账的已付款项'],
+    ['the checkout was opened but not paid', (code: string) => t.get(`/pay/server/phone/goPay2?orderCode=${code}`), () => u.ZK, () => u.ZK, '没有待入账的已付款项'],
+    ['the buyer asks to record the processor’s deposit', payInCheckout, () => u.MC, () => u.MC, '没有待入账的已付款项'],
+    ['the path names another user than the token', payInCheckout, () => u.MC, () => u.ZK, '无权操作其他用户的数据'],
+  ])('refuses and moves nothing when %s', async (_case, before, who, pathUser, message) => {
+    const { orderId, orderCode } = await payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 6, total: 1000 });
+    await before(orderCode);
+    expect((await payOrder(orderId, who(), pathUser())).body).toEqual({ success: false, message });
+    expect(await orderMoney(t, orderId)).toEqual({ order_status: 6, payment_count: 0 });
+    expect(await transactionsOf(orderCode)).toEqual([]);
+  });
+
+  it('refuses a paid deposit once the order has left status 6, and keeps the payment for later', async () => {
+    const { orderId, orderCode } = await payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 6, total: 1000 });
+    await payInCheckout(orderCode);
+    await t.deps.db.updateTable('orders').set({ order_status: 10 }).where('id', '=', orderId).execute();
+    expect((await payOrder(orderId, u.ZK)).body).toEqual({ success: false, message: '订单状态已变化，此款项无法入账' });
+    const p = await t.deps.db.selectFrom('payments').select('recorded').where('order_id', '=', orderId).executeTakeFirstOrThrow();
+    expect(p.recorded).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal } from '../common/envelopes';
+import { requireUser, type Deps } from '../common/service';
+import { publicBase } from '../common/public-url';
+import { dueFor, latestIsPaid, openPayment } from './payment-store';
+import type { ProviderFactory } from './provider';
+import { sendPage } from './sandbox-routes';
+
+const Text = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
+// The app's `PaymentRequest`. Only the order counts: amount and payer come from the order itself.
+const PaymentRequest = Type.Object({
+  orderCode: Type.String({ minLength: 1, maxLength: 64 }),
+  paymentCount: Type.Optional(Text),
+  orderTotalAmount: Type.Optional(Text),
+  parentOrderId: Type.Optional(Text),
+  buyerId: Type.Optional(Text),
+  shipperId: Type.Optional(Text),
+});
+const CheckoutQuery = Type.Object({ orderCode: Type.Optional(Type.String({ maxLength: 200 })) });
+const PollBody = Type.Object({ orderCode: Type.String({ maxLength: 64 }) });
+
+/** The payment calls of the app: the two checkouts and their polls. */
+export function paymentRoutes(app: FastifyInstance, deps: Deps, providerOf: ProviderFactory) {
+  const { db } = deps;
+  const provider = providerOf(app, deps);
+
+  // Opened in a web view, which sends no token: the order names who pays, and the order service
+  // records the payment only for that user's own token.
+  app.get('/phone/goPay2', { schema: { querystring: CheckoutQuery } }, async (req: FastifyRequest<{ Querystring: { orderCode?: string } }>, reply) => {
+    const orderCode = req.query.orderCode ?? '';
+    const due = orderCode ? await dueFor(db, orderCode) : null;
+    if (!due) return sendPage(reply, provider.nothingToPay(orderCode));
+    return sendPage(reply, provider.alipayCheckout(await openPayment(db, due, 'alipay')));
+  });
+
+  app.post('/wxPay/wechatPayment', { schema: { body: PaymentRequest } }, async (req: FastifyRequest<{ Body: { orderCode: string } }>, reply) => {
+    const userId = await requireUser(req, db);
+    const due = await dueFor(db, req.body.orderCode);
+    if (!due) throw new Refusal('该订单当前无需支付', '409');
+    if (due.payerId !== userId) throw new Refusal('无权支付此订单', '403');
+    const payment = await openPayment(db, due, 'wechat');
+    return reply.type('text/plain; charset=utf-8').send(provider.wechatPage(payment, publicBase(req, deps)));
+  });
+
+  for (const path of ['/phone/aliPayIsSuccess', '/wxPay/wxPayIsSuccess']) {
+    app.post(path, { schema: { body: PollBody } }, async (req: FastifyRequest<{ Body: { orderCode: string } }>, reply) =>
+      reply.type('application/json').send((await latestIsPaid(db, req.body.orderCode)) ? '1' : '0'),
+    );
+  }
+}

@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/connection';
+import type { PaymentsTable } from '../db/schema';
+import { depositOf, STATUS } from '../order/order-state';
+import { clockText } from './transaction-store';
+
+export type PaymentKind = 'deposit' | 'rest';
+export type ProviderName = 'alipay' | 'wechat';
+export type Payment = Selectable<PaymentsTable>;
+
+/** What an order asks to be paid now, and by whom. */
+export interface Due {
+  orderId: number;
+  orderCode: string;
+  kind: PaymentKind;
+  payerId: number;
+  amountFen: number;
+  totalFen: number;
+}
+
+interface OrderMoney {
+  id: number;
+  order_code: string;
+  order_status: number;
+  buyer_id: number;
+  seller_id: number | null;
+  order_total_amount: number;
+  payment_count: number;
+}
+
+/**
+ * The order decides the payment, never the caller: the quoting processor pays the 30 % deposit
+ * while the order waits for the match; the buyer pays the unpaid rest after it.
+ */
+export function dueOf(o: OrderMoney): Due | null {
+  const base = { orderId: o.id, orderCode: o.order_code, totalFen: o.order_total_amount };
+  if (o.order_status === STATUS.awaitingMatch && o.seller_id !== null)
+    return { ...base, kind: 'deposit', payerId: o.seller_id, amountFen: depositOf(o.order_total_amount) };
+  if (o.order_status === STATUS.unpaidRest)
+    return { ...base, kind: 'rest', payerId: o.buyer_id, amountFen: Math.max(0, o.order_total_amount - o.payment_count) };
+  return null;
+}
+
+export async function dueFor(db: DB, orderCode: string): Promise<Due | null> {
+  const o = await db
+    .selectFrom('orders')
+    .select(['id', 'order_code', 'order_status', 'buyer_id', 'seller_id', 'order_total_amount', 'payment_count'])
+    .where('order_code', '=', orderCode)
+    .executeTakeFirst();
+  return o ? dueOf(o) : null;
+}
+
+/**
+ * The payment a checkout shows for what is due. A payment already paid but not yet recorded is
+ * shown again rather than a second one opened, so nothing is paid twice; so is a pending one
+ * for the same amount, so reloading the checkout opens nothing new.
+ */
+export async function openPayment(db: DB, due: Due, provider: ProviderName): Promise<Payment> {
+  return db.transaction().execute(async (trx) => {
+    const open = await trx
+      .selectFrom('payments')
+      .selectAll()
+      .where('order_id', '=', due.orderId)
+      .where('payer_id', '=', due.payerId)
+      .where('kind', '=', due.kind)
+      .where('recorded', '=', 0)
+      .orderBy('id', 'desc')
+      .execute();
+    const reused =
+      open.find((p) => p.status === 'paid') ?? open.find((p) => p.status === 'pending' && p.amount_fen === due.amountFen && p.provider === provider);
+    if (reused) return reused;
+    return trx
+      .insertInto('payments')
+      .values({
+        checkout_id: randomBytes(16).toString('hex'),
+        order_id: due.orderId,
+        order_code: due.orderCode,
+        payer_id: due.payerId,
+        amount_fen: due.amountFen,
+        kind: due.kind,
+        provider,
+        status: 'pending',
+        created_at: clockText(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+export async function paymentByCheckout(db: DB, checkoutId: string): Promise<Payment | undefined> {
+  return db.selectFrom('payments').selectAll().where('checkout_id', '=', checkoutId).executeTakeFirst();
+}
+
+/** The provider's word that the payment is paid; marking it twice changes nothing. */
+export async function markPaid(db: DB, checkoutId: string): Promise<Payment | undefined> {
+  await db
+    .updateTable('payments')
+    .set({ status: 'paid', paid_at: clockText() })
+    .where('checkout_id', '=', checkoutId)
+    .where('status', '=', 'pending')
+    .execute();
+  return paymentByCheckout(db, checkoutId);
+}
+
+/** Whether the newest payment of the order is paid. */
+export async function latestIsPaid(db: DB, orderCode: string): Promise<boolean> {
+  const p = await db
+    .selectFrom('payments')
+    .select('status')
+    .where('order_code', '=', orderCode)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return p?.status === 'paid';
+}
+
+/**
+ * Takes the oldest paid, not yet recorded payment of this order and payer, flagging it recorded.
+ * The flag changes only while it is still 0, so of two callers at once exactly one gets the
+ * payment. Run it inside the transaction that records the payment, so a refusal puts it back.
+ */
+export async function takeUnrecorded(db: DB, orderId: number, payerId: number): Promise<Payment | undefined> {
+  const candidates = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('payer_id', '=', payerId)
+    .where('status', '=', 'paid')
+    .where('recorded', '=', 0)
+    .orderBy('id', 'asc')
+    .execute();
+  for (const p of candidates) {
+    const res = await db.updateTable('payments').set({ recorded: 1 }).where('id', '=', p.id).where('recorded', '=', 0).executeTakeFirst();
+    if (Number(res.numUpdatedRows) === 1) return p;
+  }
+  return undefined;
+}

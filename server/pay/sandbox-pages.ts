@@ -1,0 +1,90 @@
+import type { Payment } from './payment-store';
+
+// The sandbox's own pages, drawn like the providers' checkouts. Every value that reaches a page
+// goes through `esc`, query values above all.
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+export const esc = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+const KIND_LABEL: Record<string, string> = { deposit: '订单定金', rest: '订单尾款' };
+
+// Relative addresses, so the pages work under the gateway prefix and on the developer port alike.
+/** The sandbox's confirm, from "/phone/goPay2". */
+const confirmFromCheckout = (p: Payment) => `../sandbox/payments/${esc(p.checkout_id)}/confirm`;
+/** The WeChat page's own address; its confirm is "./confirm" beside it. */
+export const wechatPagePath = (p: Payment) => `/sandbox/payments/${p.checkout_id}/wechat`;
+
+function layout(title: string, colour: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<link rel="icon" href="data:,">
+<title>${esc(title)}</title>
+<style>
+body{margin:0;font-family:system-ui,"Noto Sans CJK SC",sans-serif;background:#f5f5f5;color:#333}
+header{background:${colour};color:#fff;padding:14px 16px;font-size:18px;font-weight:600}
+main{padding:16px}
+.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:16px}
+.amount{font-size:32px;font-weight:700;text-align:center;margin:12px 0}
+.row{display:flex;justify-content:space-between;padding:6px 0;font-size:14px;color:#666;gap:12px}
+.row b{color:#333;font-weight:400;word-break:break-all;text-align:right}
+button{display:block;width:100%;height:46px;border:0;border-radius:6px;background:${colour};color:#fff;font-size:17px}
+.state{text-align:center;font-size:18px;color:${colour};margin:12px 0}
+.note{text-align:center;font-size:13px;color:#999}
+</style></head>
+<body><header>${esc(title)}</header><main>${body}</main>${script}</body></html>`;
+}
+
+function details(p: Payment): string {
+  return `<div class="card">
+<div class="amount">¥${esc(yuan(p.amount_fen))}</div>
+<div class="row">收款方<b>Corvexa商城</b></div>
+<div class="row">订单号<b class="order-code">${esc(p.order_code)}</b></div>
+<div class="row">付款内容<b>${esc(KIND_LABEL[p.kind] ?? p.kind)}</b></div>
+</div>`;
+}
+
+const paidState = '<div class="state paid">已付款</div><p class="note">付款已完成，请返回应用查看支付结果</p>';
+
+export function checkoutPage(p: Payment): string {
+  const action =
+    p.status === 'paid'
+      ? paidState
+      : `<form method="post" action="${confirmFromCheckout(p)}"><button type="submit">确认付款</button></form>
+<p class="note">沙箱环境：确认后即视为付款成功</p>`;
+  return layout('支付宝 · 收银台', '#1677ff', details(p) + action);
+}
+
+/** Shown after the checkout's confirm. */
+export function paidPage(p: Payment): string {
+  return layout('支付宝 · 收银台', '#1677ff', details(p) + paidState);
+}
+
+export function nothingToPayPage(orderCode: string): string {
+  return layout(
+    '支付宝 · 收银台',
+    '#1677ff',
+    `<div class="card"><div class="row">订单号<b class="order-code">${esc(orderCode)}</b></div></div><div class="state">该订单当前无需支付</div>`,
+  );
+}
+
+export function unknownPaymentPage(): string {
+  return layout('支付', '#999', '<div class="state">付款不存在</div>');
+}
+
+/** Confirms by itself `confirmMs` after it has loaded, as the WeChat app would after the user pays. */
+export function wechatPage(p: Payment, confirmMs: number): string {
+  const body = details(p) + (p.status === 'paid' ? paidState : '<div class="state" id="state">正在支付…</div>');
+  const script =
+    p.status === 'paid'
+      ? ''
+      : `<script>
+setTimeout(function () {
+  fetch('./confirm', { method: 'POST' }).then(function (r) {
+    document.getElementById('state').textContent = r.ok ? '已付款' : '支付失败';
+  });
+}, ${Number(confirmMs) | 0});
+</script>`;
+  return layout('微信支付', '#07c160', body, script);
+}

@@ -1,0 +1,35 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Deps } from '../common/service';
+import { servicePrefix } from '../../contract/paths';
+import { markPaid, paymentByCheckout } from './payment-store';
+import type { PaymentProvider } from './provider';
+import { checkoutPage, nothingToPayPage, paidPage, unknownPaymentPage, wechatPage, wechatPagePath } from './sandbox-pages';
+
+const CheckoutParams = Type.Object({ checkoutId: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
+type CheckoutReq = FastifyRequest<{ Params: { checkoutId: string } }>;
+
+export const sendPage = (reply: FastifyReply, html: string, status = 200) =>
+  reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+
+/**
+ * The sandbox provider: no money moves. The Alipay checkout is paid by its confirm button; the
+ * WeChat page pays itself a moment after it has loaded.
+ */
+export function sandboxProvider(app: FastifyInstance, { db, config }: Deps): PaymentProvider {
+  app.post('/sandbox/payments/:checkoutId/confirm', { schema: { params: CheckoutParams } }, async (req: CheckoutReq, reply) => {
+    const p = await markPaid(db, req.params.checkoutId);
+    return p ? sendPage(reply, paidPage(p)) : sendPage(reply, unknownPaymentPage(), 404);
+  });
+
+  app.get('/sandbox/payments/:checkoutId/wechat', { schema: { params: CheckoutParams } }, async (req: CheckoutReq, reply) => {
+    const p = await paymentByCheckout(db, req.params.checkoutId);
+    return p ? sendPage(reply, wechatPage(p, config.wechatConfirmMs)) : sendPage(reply, unknownPaymentPage(), 404);
+  });
+
+  return {
+    alipayCheckout: checkoutPage,
+    nothingToPay: nothingToPayPage,
+    wechatPage: (p, gateway) => gateway + servicePrefix.pay + wechatPagePath(p),
+  };
+}
