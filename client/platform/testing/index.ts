@@ -21,7 +21,7 @@ import { settings } from '@/services/settings';
 export interface FakeServer {
   /** Every request sent, in order. */
   sent: RequestOptions[];
-  /** Answers by path (after the base URL): a body, or a function of the request. */
+  /** Answers by path (after the base URL): a body, or a function of the request (which may return a promise of the body). */
   on(path: string, answer: unknown | ((o: RequestOptions) => unknown)): void;
   /** Makes requests to a path fail without an answer. */
   fail(path: string): void;
@@ -54,7 +54,8 @@ export function installFakes(): Fakes {
     const path = pathOf(o.url);
     if (failing.has(path)) throw { errMsg: 'request:fail' };
     const a = answers.get(path);
-    const data = typeof a === 'function' ? (a as (o: RequestOptions) => unknown)(o) : a;
+    // An answer function may return a promise: the answer then comes when it settles.
+    const data = await (typeof a === 'function' ? (a as (o: RequestOptions) => unknown)(o) : a);
     return { data: data ?? '', statusCode: 200, header: {} };
   });
   Object.assign(settings, {
