@@ -37,7 +37,7 @@ describe('address book', () => {
     const added = await t.post('/user/server/address/addAddress', body(), mc);
     expect(added.body.code).toBe('200');
     const [first] = (await list(mc)).data;
-    expect(first).toMatchObject({ shipName: '王工', celphone: '13912345678', telphone: '13912345678', label: '浙江省 杭州市 西湖区', cityCode: '330106', address: '科技路 8 号', value: [10, 0, 1], isdefault: 0 });
+    expect(first).toMatchObject({ shipName: '王工', celphone: '13912345678', telphone: '13912345678', label: '浙江省 杭州市 西湖区', cityCode: '330106', address: '科技路 8 号', value: [10, 0, 1], isdefault: 1 });
 
     const upd = await t.post('/user/server/address/updateAddress', body({ shippingId: first.shippingId, shipName: '李工', value: [0, 0, 0] }), mc);
     expect(upd.body.code).toBe('200');
@@ -55,6 +55,21 @@ describe('address book', () => {
     expect([upd.body.code, del.body.code]).toEqual(['404', '404']);
     expect((await list(zk)).code).toBe('400');
     expect((await list(mc)).data).toEqual([own]);
+  });
+
+  it('makes the first address the default whatever was sent; a later one sent as not default leaves it', async () => {
+    const own = await makeTestApp();
+    const token = await own.tokenFor('13800000002');
+    const shown = async () =>
+      (await own.post('/user/server/address/showAll', {}, token)).body.data.map((a: { shipName: string; isdefault: number }) => [a.shipName, a.isdefault]);
+    await own.post('/user/server/address/addAddress', body({ shipName: '首个', isdefault: 0 }), token);
+    expect(await shown()).toEqual([['首个', 1]]);
+    await own.post('/user/server/address/addAddress', body({ shipName: '第二', isdefault: 0 }), token);
+    expect(await shown()).toEqual([
+      ['首个', 1],
+      ['第二', 0],
+    ]);
+    await own.app.close();
   });
 
   it('keeps at most one default per user', async () => {

@@ -63,13 +63,16 @@ export async function addressesOf(db: DB, userId: number): Promise<AddressRecord
   return rows.map(toRecord);
 }
 
-/** A new default clears the old one: at most one default per user. */
+/** A new default clears the old one: at most one default per user. While the user holds no default,
+ *  the new address becomes it, so an order always has a shipping address to go to. */
 export async function addAddress(db: DB, userId: number, fields: AddressFields): Promise<number> {
   return db.transaction().execute(async (tx) => {
-    if (fields.isdefault === 1) await tx.updateTable('addresses').set({ isdefault: 0 }).where('user_id', '=', userId).execute();
+    const held = await tx.selectFrom('addresses').select('shipping_id').where('user_id', '=', userId).where('isdefault', '=', 1).executeTakeFirst();
+    const isdefault = fields.isdefault === 1 || !held ? 1 : 0;
+    if (isdefault === 1 && held) await tx.updateTable('addresses').set({ isdefault: 0 }).where('user_id', '=', userId).execute();
     const row = await tx
       .insertInto('addresses')
-      .values({ user_id: userId, ...columns(fields) })
+      .values({ user_id: userId, ...columns({ ...fields, isdefault }) })
       .returning('shipping_id')
       .executeTakeFirstOrThrow();
     return row.shipping_id;
