@@ -91,6 +91,7 @@ describe('order steps', () => {
   it.each([
     ['ZK quotes an open order', 'quote', 2, null, 'ZK', 5],
     ['QG quotes an open order', 'quote', 2, null, 'QG', 5],
+    ['the quoting processor quotes again before the check', 'quote', 5, 'ZK', 'ZK', 5],
     ['the quoting processor withdraws on the check tab', 'cancel', 5, 'ZK', 'ZK', 2],
     ['the quoting processor checks', 'check', 5, 'ZK', 'ZK', 3],
     ['the buyer confirms', 'confirm', 3, 'ZK', 'MC', 6],
@@ -141,6 +142,27 @@ describe('the quotation', () => {
     expect(open.body.queryResult.list).toEqual([]);
     const records = await t.get(`${O}/getUserProcessQuoteOrder/1/20/${ids.ZK}`, tokens.ZK);
     expect(records.body.queryResult.list.map((o: { orderId: number }) => o.orderId)).toEqual([id]);
+  });
+
+  it('lets the seller price its quoted order again, with new totals, until it checks', async () => {
+    const id = await makeOrder(2);
+    await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/2900`, {}, tokens.ZK);
+    const res = await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/3100`, {}, tokens.ZK);
+    // 1.96 ㎡ at 31 yuan: 60.76 yuan.
+    expect(res.body.entity).toMatchObject({ orderStatus: 5, orderTotalAmount: 6076, orderItemList: [{ quotePrice: 3100, adjustedPrice: 3100, totalAmount: 6076 }] });
+    await t.get(`${O}/checkOrder/${id}/${ids.ZK}`, tokens.ZK);
+    expect((await t.post(`${O}/quoteOrder/${id}/${ids.ZK}/2000`, {}, tokens.ZK)).body).toEqual({ success: false, message: '订单待确认，不能报价' });
+  });
+
+  it.each([
+    ['by another processor', 5, 'QG'],
+    ['after the check', 3, 'ZK'],
+    ['after a withdrawal', 2, 'ZK'],
+  ])('keeps a second quotation %s from changing the order, even past the status check', async (_name, status, who) => {
+    const id = await makeOrder(status, status === 2 ? null : 'ZK');
+    expect(await quoteOrder(t.deps.db, id, ids[who]!, 3100, true)).toBe(false);
+    const order = await t.deps.db.selectFrom('orders').select(['order_status', 'seller_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(order).toEqual({ order_status: status, seller_id: status === 2 ? null : ids.ZK });
   });
 
   it('takes the quotation of an order without pane rows as the price of the whole item', async () => {
@@ -196,14 +218,18 @@ describe('lists', () => {
     const mine = await makeOrder(3, 'ZK');
     const match = await makeOrder(6, 'ZK');
     const other = await makeOrder(6, 'QG');
+    const quotedByZK = await makeOrder(5, 'ZK');
+    const quotedByQG = await makeOrder(5, 'QG');
     const list = async (who: string, status: number) =>
       (await t.get(`${O}/getUserProcessOrder/1/20/${ids[who]}/${status}`, tokens[who])).body.queryResult.list.map((o: { orderId: number }) => o.orderId);
-    expect(await list('ZK', 2)).toEqual([open]);
+    // The quotation list holds the open orders and the processor's own quotations waiting for its check.
+    expect(await list('ZK', 2)).toEqual([quotedByZK, open]);
+    expect(await list('QG', 2)).toEqual([quotedByQG, open]);
     expect(await list('ZK', 6)).toEqual([match]);
     expect(await list('QG', 6)).toEqual([other]);
     expect(await list('MC', 3)).toEqual([mine]);
     expect(await list('MC', 2)).toEqual([open]);
-    const one = (await t.get(`${O}/getUserProcessOrder/1/20/${ids.ZK}/2`, tokens.ZK)).body.queryResult.list[0];
+    const one = (await t.get(`${O}/getUserProcessOrder/1/20/${ids.ZK}/2`, tokens.ZK)).body.queryResult.list.find((o: { orderId: number }) => o.orderId === open);
     expect(one).toMatchObject({
       orderStatus: 2,
       buyerName: '华美门窗厂',

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, resultOk } from '../common/envelopes';
 import { requireSelf, requireUser, type Deps } from '../common/service';
 import type { DB } from '../db/connection';
-import { cancelStepFor, checkStep, hasRole, isProcessor, STATUS, type Actor, type OrderParties } from './order-state';
+import { cancelStepFor, checkStep, hasRole, isProcessor, quoteStepFor, STATUS, type Actor, type OrderParties } from './order-state';
 import {
   listOrders,
   moveOrder,
@@ -60,10 +60,11 @@ export function negotiationRoutes(app: FastifyInstance, { db }: Deps) {
   app.get('/order/getUserProcessOrder/:page/:size/:userId/:status', { schema: { params: ListParams } }, async (req: Req<Static<typeof ListParams>>) => {
     const { page, size, userId, status } = req.params;
     const actor = await actorFor(req, db, userId);
-    // A door-and-window factory sees what it bought; a processor the open orders and what it quoted.
+    // A door-and-window factory sees what it bought; a processor what it may quote (the open orders
+    // and its own quotations not yet checked) and what it sold.
     let filter: OrderFilter = { kind: 'bought', buyerId: actor.id, status };
     if (isProcessor(actor.userType))
-      filter = status === STATUS.awaitingQuote ? { kind: 'open', notBuyer: actor.id } : { kind: 'sold', sellerId: actor.id, status };
+      filter = status === STATUS.awaitingQuote ? { kind: 'quotable', processorId: actor.id } : { kind: 'sold', sellerId: actor.id, status };
     return resultOk(await listOrders(db, filter, page, size));
   });
 
@@ -77,8 +78,11 @@ export function negotiationRoutes(app: FastifyInstance, { db }: Deps) {
   app.post('/order/quoteOrder/:orderId/:userId/:cents', { schema: { params: QuoteParams } }, async (req: Req<Static<typeof QuoteParams>>) => {
     const { orderId, userId, cents } = req.params;
     const actor = await actorFor(req, db, userId);
-    checkStep('quote', await partiesOf(db, orderId), actor);
-    if (!(await quoteOrder(db, orderId, actor.id, cents))) throw new Refusal('订单已被其他加工厂报价', '409');
+    const order = await partiesOf(db, orderId);
+    const step = quoteStepFor(order, actor);
+    checkStep(step, order, actor);
+    if (!(await quoteOrder(db, orderId, actor.id, cents, step === 'requote')))
+      throw new Refusal(step === 'requote' ? '订单状态已变化，请刷新后重试' : '订单已被其他加工厂报价', '409');
     return detailReply(db, orderId, '报价成功');
   });
 

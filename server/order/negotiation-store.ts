@@ -64,17 +64,20 @@ export function itemTotal(centsPerSquareMetre: number, areaMm2: bigint): number 
 }
 
 /**
- * The quotation: a processor takes an open order. The status change is conditional, so of two
- * quotations at once exactly one wins; false for the other.
+ * The quotation: a processor takes an open order, or the seller prices its quoted order again
+ * (`again`). The status change is conditional, so of two quotations at once exactly one wins;
+ * false for the other.
  */
-export async function quoteOrder(db: DB, orderId: number, sellerId: number, cents: number): Promise<boolean> {
+export async function quoteOrder(db: DB, orderId: number, sellerId: number, cents: number, again = false): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const taken = await trx
+    const take = trx
       .updateTable('orders')
       .set({ order_status: STATUS.quoted, seller_id: sellerId, updated_at: nowText() })
-      .where('id', '=', orderId)
-      .where('order_status', '=', STATUS.awaitingQuote)
-      .executeTakeFirst();
+      .where('id', '=', orderId);
+    const taken = await (again
+      ? take.where('order_status', '=', STATUS.quoted).where('seller_id', '=', sellerId)
+      : take.where('order_status', '=', STATUS.awaitingQuote)
+    ).executeTakeFirst();
     if (Number(taken.numUpdatedRows) !== 1) return false;
     let orderTotal = 0;
     for (const [itemId, area] of await itemAreas(trx, orderId)) {
@@ -113,7 +116,8 @@ export async function withdrawQuote(db: DB, orderId: number, sellerId: number): 
 
 /** Which orders a list holds. */
 export type OrderFilter =
-  | { kind: 'open'; notBuyer: number }
+  /** What a processor may quote: the open orders, and its own quoted orders still waiting for its check. */
+  | { kind: 'quotable'; processorId: number }
   | { kind: 'sold'; sellerId: number; status?: number }
   | { kind: 'bought'; buyerId: number; status?: number }
   | { kind: 'either'; userId: number; status?: number };
@@ -122,8 +126,13 @@ type OrdersQuery = SelectQueryBuilder<Database, 'orders', {}>;
 
 function filtered(q: OrdersQuery, f: OrderFilter): OrdersQuery {
   switch (f.kind) {
-    case 'open':
-      return q.where('order_status', '=', STATUS.awaitingQuote).where('buyer_id', '!=', f.notBuyer);
+    case 'quotable':
+      return q.where((eb) =>
+        eb.or([
+          eb.and([eb('order_status', '=', STATUS.awaitingQuote), eb('buyer_id', '!=', f.processorId)]),
+          eb.and([eb('order_status', '=', STATUS.quoted), eb('seller_id', '=', f.processorId)]),
+        ]),
+      );
     case 'sold':
       q = q.where('seller_id', '=', f.sellerId);
       break;

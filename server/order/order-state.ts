@@ -35,7 +35,7 @@ const STATUS_LABEL: Record<number, string> = {
  */
 export type Role = 'processor' | 'seller' | 'buyer';
 
-export type Step = 'quote' | 'withdraw' | 'check' | 'confirm' | 'cancel' | 'deposit' | 'payRest' | 'receive';
+export type Step = 'quote' | 'requote' | 'withdraw' | 'check' | 'confirm' | 'cancel' | 'deposit' | 'payRest' | 'receive';
 
 export interface Transition {
   from: number;
@@ -47,6 +47,8 @@ export interface Transition {
 
 export const TRANSITIONS: Record<Step, Transition> = {
   quote: { from: 2, to: 5, by: 'processor', doing: '报价' },
+  // The seller may quote again until it checks; the check tab then opens on the new price.
+  requote: { from: 5, to: 5, by: 'seller', doing: '报价' },
   // The processor's cancel on the check tab gives the order back to every processor.
   withdraw: { from: 5, to: 2, by: 'seller', doing: '取消报价' },
   check: { from: 5, to: 3, by: 'seller', doing: '核对' },
@@ -98,6 +100,10 @@ export function checkStep(step: Step, order: OrderParties, actor: Actor): Transi
   if (order.status !== t.from) throw new Refusal(`订单${statusLabel(order.status)}，不能${t.doing}`, '409');
   return t;
 }
+
+/** A quotation by the seller of a quoted order is a new price; any other is a first quotation. */
+export const quoteStepFor = (order: OrderParties, actor: Actor): Step =>
+  order.status === STATUS.quoted && order.sellerId === actor.id ? 'requote' : 'quote';
 
 /** "10/0" of ensureOrder: the buyer cancels; the quoting processor withdraws its quotation. */
 export const cancelStepFor = (order: OrderParties, actor: Actor): Step =>
