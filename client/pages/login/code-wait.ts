@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, onScopeDispose, ref } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { useCountdown } from '@/services/use-countdown';
 
@@ -14,15 +14,18 @@ export const waitText = (remaining: number) => `重新获取(${Math.min(60, rema
 /**
  * The code button of those screens: a valid tap is pending for 1000 ms, then "验证码已发送",
  * `send` and the count-down; `waiting` holds from the tap to the count-down's end.
+ * Leaving the page within that second sends nothing.
  */
 export function useCodeWait() {
   const countdown = useCountdown({ ticks: SMS_WAIT_TICKS });
   const pending = ref(false);
   const waiting = computed(() => pending.value || countdown.running.value);
+  let handle: ReturnType<typeof setTimeout> | undefined;
 
   function begin(send?: () => void) {
     pending.value = true;
-    setTimeout(() => {
+    handle = setTimeout(() => {
+      handle = undefined;
       showToast({ title: '验证码已发送', icon: 'none' });
       send?.();
       countdown.start();
@@ -30,5 +33,6 @@ export function useCodeWait() {
     }, 1000);
   }
 
+  onScopeDispose(() => clearTimeout(handle));
   return { countdown, pending, waiting, begin };
 }
