@@ -13,6 +13,7 @@ export interface OrderRow {
   type: ProcessingRowType | HistoryRowType;
   orderId: number | string;
   orderCode: string;
+  orderStatus: number;
   buyerName: string;
   buyerPhone: string;
   createDate: string;
@@ -48,6 +49,7 @@ function common(o: OrderReply, userId: number) {
   return {
     orderId: o.orderId,
     orderCode: o.orderCode,
+    orderStatus: o.orderStatus,
     buyerName: o.buyerName,
     buyerPhone: o.buyerPhone,
     createDate: o.createDate,

@@ -229,6 +229,19 @@ describe('the other actions', () => {
     expect(stack(app)).toHaveLength(2);
   });
 
+  it('offers the cancel of an insulating-glass order only on the processor’s own quotation, which it gives back', async () => {
+    logIn('ZK');
+    const glass = [item({ productType: '1' })];
+    serveLists({ s2: [order(1, { orderItemList: glass }), order(2, { orderStatus: 5, orderItemList: glass })] });
+    fakes.server.on(`${O}ensureOrder/2/2/10/0`, { success: true });
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    const labels = rows(app).map((r) => [...r.querySelectorAll('button')].map((b) => b.textContent?.trim()));
+    expect(labels).toEqual([['确认订单'], ['取消订单', '确认订单']]);
+    await tap(button(rows(app)[1]!, '取消订单'));
+    expect(paths()).toContain(`${O}ensureOrder/2/2/10/0`);
+    expect(toasts()).toEqual(['中空取消订单']);
+  });
+
   it.each([
     ['确认订单', `${O}confirmOrder/7/1`, '门窗确认订单'],
     ['取消', `${O}ensureOrder/7/1/10/0`, '门窗取消订单'],
