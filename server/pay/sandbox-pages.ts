@@ -36,6 +36,8 @@ button{display:block;width:100%;height:46px;border:0;border-radius:6px;backgroun
 <body><header>${esc(title)}</header><main>${body}</main>${script}</body></html>`;
 }
 
+const paidState = '<div class="state paid">已付款</div><p class="note">付款已完成，请返回应用查看支付结果</p>';
+
 function details(p: Payment): string {
   return `<div class="card">
 <div class="amount">¥${esc(yuan(p.amount_fen))}</div>
@@ -45,15 +47,23 @@ function details(p: Payment): string {
 </div>`;
 }
 
-const paidState = '<div class="state paid">已付款</div><p class="note">付款已完成，请返回应用查看支付结果</p>';
+// The confirm is sent without leaving the page: a navigation inside the app's web view would add
+// an entry to the app's own back history. The form alone still works without scripts.
+const confirmScript = `<script>
+document.querySelector('form').addEventListener('submit', function (e) {
+  e.preventDefault();
+  var action = document.getElementById('action');
+  fetch(this.action, { method: 'POST' }).then(function (r) {
+    if (r.ok) action.innerHTML = ${JSON.stringify(paidState)};
+  });
+});
+</script>`;
 
 export function checkoutPage(p: Payment): string {
-  const action =
-    p.status === 'paid'
-      ? paidState
-      : `<form method="post" action="${confirmFromCheckout(p)}"><button type="submit">确认付款</button></form>
-<p class="note">沙箱环境：确认后即视为付款成功</p>`;
-  return layout('支付宝 · 收银台', '#1677ff', details(p) + action);
+  if (p.status === 'paid') return layout('支付宝 · 收银台', '#1677ff', details(p) + paidState);
+  const action = `<div id="action"><form method="post" action="${confirmFromCheckout(p)}"><button type="submit">确认付款</button></form>
+<p class="note">沙箱环境：确认后即视为付款成功</p></div>`;
+  return layout('支付宝 · 收银台', '#1677ff', details(p) + action, confirmScript);
 }
 
 /** Shown after the checkout's confirm. */

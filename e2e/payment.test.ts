@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, phonePage } from './support/browser';
+import { DEMO_PASSWORD, MC_PHONE, ZK_PHONE, orderState, orderWaitingForDeposit, type WaitingOrder } from './support/orders';
+
+let server: RunningServer;
+let browser: Browser;
+let order: WaitingOrder;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  order = await orderWaitingForDeposit(server.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type PhonePage = Page & { errors: string[] };
+
+async function loggedIn(phone: string): Promise<PhonePage> {
+  const page = await phonePage(browser);
+  await page.goto(`${server.url}/#/pages/login/pwdlogin`);
+  await page.fill('input[placeholder="请输入手机号"]', phone);
+  await page.fill('input[placeholder="请输入密码"]', DEMO_PASSWORD);
+  await page.click('.single__submit');
+  await page.waitForFunction(() => localStorage.getItem('corvexa:tongyongUser'), null, { timeout: 10_000 });
+  return page;
+}
+
+async function open(page: Page, route: string) {
+  await page.goto('about:blank');
+  await page.goto(`${server.url}/#/${route}`);
+}
+const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)').last();
+const rowOf = (page: Page) => top(page).locator('.order', { has: page.locator('.order__code', { hasText: order.orderCode }) });
+const yuan = (fen: number) => String(fen / 100);
+
+describe('order payment', () => {
+  it('the processor pays the deposit in the Alipay sandbox inside the web view', async () => {
+    const deposit = Math.floor((order.total * 3) / 10);
+    const page = await loggedIn(ZK_PHONE);
+    await open(page, 'pages/user/order_list/order_processing?tbIndex=2');
+    await rowOf(page).locator('button', { hasText: '匹配切割' }).click();
+    await page.waitForURL(new RegExp(`pages/pay/payment/payment\\?amount=${deposit}$`));
+    await expect.poll(() => top(page).locator('.payment').innerText()).toContain(`订单名称:${order.orderCode}`);
+    expect(await top(page).locator('.payment__due').innerText()).toBe(`${yuan(deposit)}元`);
+    await page.screenshot({ path: '/tmp/G/payment-deposit.png' });
+
+    await top(page).locator('.payment__submit').click();
+    await page.waitForURL(/pages\/tabBar\/home\/webView/);
+    const checkout = top(page).frameLocator('iframe');
+    await checkout.getByText(`¥${(deposit / 100).toFixed(2)}`).waitFor({ timeout: 5000 });
+    await page.screenshot({ path: '/tmp/G/alipay-checkout.png' });
+    await checkout.getByRole('button', { name: '确认付款' }).click();
+    await checkout.getByText('已付款', { exact: true }).waitFor();
+
+    // The next poll sees it paid: the result page takes the web view's place.
+    await page.waitForURL(new RegExp(`pages/pay/success/success\\?amount=${deposit}$`), { timeout: 12_000 });
+    await expect.poll(() => top(page).locator('.success').innerText()).toContain(`支付金额:${yuan(deposit)}元`);
+    await page.screenshot({ path: '/tmp/G/success.png' });
+    expect(await orderState(server.url, order)).toEqual({ orderStatus: 7, paymentCount: deposit });
+
+    await top(page).locator('.van-nav-bar__left').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/pay/payment/payment');
+    await expect.poll(() => top(page).locator('.payment').innerText()).toBe('已支付');
+    await page.screenshot({ path: '/tmp/G/paid.png' });
+    expect(page.errors).toEqual([]);
+  });
+
+  it('the buyer pays the rest by WeChat Pay, which completes by polling', async () => {
+    const { paymentCount } = await orderState(server.url, order);
+    const rest = order.total - paymentCount;
+    const page = await loggedIn(MC_PHONE);
+    await open(page, 'pages/user/order_list/order_management?tbIndex=1');
+    await rowOf(page).locator('button', { hasText: '付款' }).click();
+    await page.waitForURL(new RegExp(`pages/pay/payment/payment\\?amount=${rest}$`));
+    await top(page).locator('.payment__input').fill(yuan(rest));
+    await top(page).getByText('微信支付').click();
+    await page.screenshot({ path: '/tmp/G/payment-wechat.png' });
+    await top(page).locator('.payment__submit').click();
+    // The WeChat page loads unseen and pays itself; the payment page stays on top.
+    await expect.poll(() => page.locator('iframe#custom-webview').count()).toBe(1);
+    await page.waitForURL(new RegExp(`pages/pay/success/success\\?amount=${rest}$`), { timeout: 15_000 });
+    expect(await orderState(server.url, order)).toEqual({ orderStatus: 8, paymentCount: order.total });
+    expect(page.errors).toEqual([]);
+  });
+});
