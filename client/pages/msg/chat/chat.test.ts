@@ -165,6 +165,26 @@ describe('chat page', () => {
     if (sent) expect(rows()[6]!.querySelector('.voice__length')!.textContent).toBe('01:05');
   });
 
+  it('leaving the page while recording drops the clip and any reply due, with no vibration', async () => {
+    const { app, page } = await open();
+    const box = page.querySelector('textarea')!;
+    box.value = '在吗';
+    box.dispatchEvent(new Event('input'));
+    await flushPromises();
+    page.querySelector<HTMLElement>('.input-bar__send')!.click();
+    page.querySelector<HTMLElement>('.input-bar__mode')!.click();
+    await flushPromises();
+    const talk = page.querySelector('.input-bar__talk')!;
+    touch(talk, 'touchstart', 500);
+    await flushPromises();
+    expect(page.querySelector('.record')).not.toBeNull();
+    await app.router.reLaunch({ url: '/pages/msg/msg' });
+    await flushPromises();
+    vi.advanceTimersByTime(10_000);
+    await flushPromises();
+    expect(media.vibrations).toBe(0);
+  });
+
   it('ignores a two-finger press and tells a user who refuses the microphone, sending nothing', async () => {
     const { page, rows } = await open();
     page.querySelector<HTMLElement>('.input-bar__mode')!.click();
