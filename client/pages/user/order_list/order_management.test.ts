@@ -98,11 +98,14 @@ describe('rows', () => {
     expect(rows(app)[0]!.textContent).toContain('未付100元');
   });
 
-  it('shows the A and B side quotations of insulating glass in ten-thousandths of a yuan', async () => {
-    serveHistory([order(1, 9, { orderItemList: [orderItem({ productType: '1', adjustedPriceZKA: 125, adjustedPriceZKB: 30000 })] })]);
+  it.each([
+    ['the A and B side quotations in ten-thousandths of a yuan', 125, 30000, ['A面报价：0.0125元', 'B面报价：3元']],
+    ['the ordinary quotation while no side is priced', null, null, ['报价：29']],
+  ])('shows for insulating glass %s', async (_name, adjustedPriceZKA, adjustedPriceZKB, lines) => {
+    serveHistory([order(1, 9, { orderItemList: [orderItem({ productType: '1', adjustedPriceZKA, adjustedPriceZKB })] })]);
     const app = await openPage(SELF, { tbIndex: '0' }, stubs);
     const prices = [...rows(app)[0]!.querySelectorAll('.order__price')].map((p) => p.textContent);
-    expect(prices).toEqual(['A面报价：0.0125元', 'B面报价：3元']);
+    expect(prices).toEqual(lines);
   });
 
   it('shows markup in an order as text', async () => {
