@@ -93,6 +93,25 @@ describe('log-in by password', () => {
     expect((await login({ phone, password: 'demo1234' })).body.code).toBe('200');
   });
 
+  it(`still logs in with the right password after ${LOGIN_FAILURES - 1} wrong ones`, async () => {
+    const phone = freshPhone();
+    expect((await register(phone)).body.code).toBe('200');
+    for (let i = 1; i < LOGIN_FAILURES; i++) await login({ phone, password: 'wrong' + i });
+    expect((await login({ phone, password: 'glass2024' })).body.code).toBe('200');
+    // The success forgets the failures: a new row of them starts from none.
+    for (let i = 1; i < LOGIN_FAILURES; i++) await login({ phone, password: 'wrong' + i });
+    expect((await login({ phone, password: 'glass2024' })).body.code).toBe('200');
+  });
+
+  it('counts parallel guesses too: a burst cannot reach the right password past the limit', async () => {
+    const phone = freshPhone();
+    expect((await register(phone)).body.code).toBe('200');
+    const wrong = Array.from({ length: 2 * LOGIN_FAILURES }, (_, i) => login({ phone, password: 'wrong' + i }));
+    const answers = await Promise.all([...wrong, login({ phone, password: 'glass2024' })]);
+    expect(answers.at(-1)!.body).toMatchObject({ code: '400', message: expect.stringMatching(/^登录尝试次数过多/) });
+    expect((await login({ phone, password: 'glass2024' })).body.message).toMatch(/^登录尝试次数过多/);
+  });
+
   it('answers on the user service’s developer port without the prefix', async () => {
     const dev = await buildServiceServer('user', t.deps);
     const res = await dev.inject({ method: 'POST', url: '/account/login', payload: { phone: '13800000003', password: 'demo1234' } });

@@ -20,7 +20,7 @@ export const CODE_TRIES = 5;
 /** One code per phone per minute, and a few per hour. */
 export const CODE_GAP_MS = MINUTE;
 export const CODES_PER_HOUR = 5;
-/** Five failed log-ins within 15 minutes lock the phone for 15 minutes. */
+/** Five log-in attempts within 15 minutes without a success lock the phone for 15 minutes. */
 export const LOGIN_FAILURES = 5;
 const FAILURE_WINDOW_MS = 15 * MINUTE;
 const LOCK_MS = 15 * MINUTE;
@@ -84,26 +84,15 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
   // Unknown phones are checked against a throwaway hash, so they take as long as known ones.
   const dummyHash = hashPassword('not-a-password-0');
 
-  async function noteFailure(phone: string, now: Date) {
-    const row = await store.failuresOf(db, phone);
-    const fresh = row && row.first_at > new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
-    const failures = fresh ? row.failures + 1 : 1;
-    const first_at = fresh ? row.first_at : now.toISOString();
-    if (failures >= LOGIN_FAILURES) {
-      await store.saveFailures(db, { phone, failures: 0, first_at: now.toISOString(), locked_until: new Date(now.getTime() + LOCK_MS).toISOString() });
-    } else {
-      await store.saveFailures(db, { phone, failures, first_at, locked_until: row?.locked_until ?? null });
-    }
-  }
-
   app.post('/account/login', { schema: { body: LoginBody } }, async (req) => {
     const body = req.body as Static<typeof LoginBody>;
     const phone = body.phone.trim();
     const now = new Date();
     if (!PHONE_RULE.test(phone)) throw new Refusal(BAD_PHONE);
     if (body.password === undefined && body.checkCode === undefined) throw new Refusal('请输入密码或验证码');
-    const locked = (await store.failuresOf(db, phone))?.locked_until;
-    if (locked && locked > now.toISOString()) {
+    // Counted before the check, so a burst of guesses meets the limit as a row of them would.
+    const locked = await store.reserveAttempt(db, phone, now, { windowMs: FAILURE_WINDOW_MS, limit: LOGIN_FAILURES, lockMs: LOCK_MS });
+    if (locked) {
       throw new Refusal(`登录尝试次数过多，请${Math.ceil((Date.parse(locked) - now.getTime()) / MINUTE)}分钟后再试`);
     }
     const user = await store.userByPhone(db, phone);
@@ -114,7 +103,6 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
       ok = user ? await store.useCode(db, phone, body.checkCode!.trim(), now) : false;
     }
     if (!user || !ok) {
-      await noteFailure(phone, now);
       throw new Refusal(body.password !== undefined ? WRONG_PASSWORD : WRONG_CODE);
     }
     await store.clearFailures(db, phone);

@@ -120,16 +120,35 @@ export async function useCode(db: DB, phone: string, code: string, now: Date): P
 
 // Log-in failures
 
-export function failuresOf(db: DB, phone: string) {
-  return db.selectFrom('login_failures').selectAll().where('phone', '=', phone).executeTakeFirst();
-}
-
-export async function saveFailures(db: DB, row: { phone: string; failures: number; first_at: string; locked_until: string | null }) {
-  await db
-    .insertInto('login_failures')
-    .values(row)
-    .onConflict((oc) => oc.column('phone').doUpdateSet({ failures: row.failures, first_at: row.first_at, locked_until: row.locked_until }))
-    .execute();
+/**
+ * Counts a log-in attempt before its password or code is checked, in one step, so
+ * parallel guesses cannot slip past the limit. Returns the end of the phone's lock
+ * when it is locked (the attempt is then refused uncounted), else null. The attempt
+ * that reaches the limit starts the lock and is still checked.
+ */
+export async function reserveAttempt(
+  db: DB,
+  phone: string,
+  now: Date,
+  rule: { windowMs: number; limit: number; lockMs: number },
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('login_failures').selectAll().where('phone', '=', phone).executeTakeFirst();
+    const at = now.toISOString();
+    if (row?.locked_until && row.locked_until > at) return row.locked_until;
+    const fresh = row !== undefined && row.first_at > new Date(now.getTime() - rule.windowMs).toISOString();
+    const failures = fresh ? row.failures + 1 : 1;
+    const next =
+      failures >= rule.limit
+        ? { failures: 0, first_at: at, locked_until: new Date(now.getTime() + rule.lockMs).toISOString() }
+        : { failures, first_at: fresh ? row.first_at : at, locked_until: null };
+    await trx
+      .insertInto('login_failures')
+      .values({ phone, ...next })
+      .onConflict((oc) => oc.column('phone').doUpdateSet(next))
+      .execute();
+    return null;
+  });
 }
 
 export async function clearFailures(db: DB, phone: string) {
