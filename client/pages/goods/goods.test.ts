@@ -18,7 +18,7 @@ const user = { token: 't', username: '华美门窗厂', usertype: 'MC', phone: '
 
 afterEach(() => vi.useRealTimers());
 
-async function open(save: unknown = { success: true, entity: { orderId: 1 } }, origin = 'home') {
+async function open(save: unknown = { success: true, entity: { orderId: 1 } }, origin = 'home', fromList = false) {
   const fakes = installFakes();
   fakes.storage.setSync('tongyongUser', user);
   fakes.storage.setSync('guige', '[{"itemLength":"9"}]');
@@ -26,7 +26,13 @@ async function open(save: unknown = { success: true, entity: { orderId: 1 } }, o
   fakes.server.on('/product/server/product/detailSku/3', { success: true, entity: { skuDetails: groups, skuList: skus } });
   fakes.server.on('/user/server/address/showAll', { code: '200', message: '', data: [address] });
   fakes.server.on('/order/server/order/saveOrder/9', save);
-  const app = await openPage('pages/goods/goods', { productId: '3', deliveryTip: '1', origin }, { 'pages/tabBar/home/home': Home });
+  const query = { productId: '3', deliveryTip: '1', origin };
+  const app = await openPage(fromList ? 'pages/tabBar/home/home' : 'pages/goods/goods', fromList ? {} : query, { 'pages/tabBar/home/home': Home });
+  if (fromList) {
+    // A list page below, as when the product was opened from a goods list.
+    await app.router.navigateTo({ url: '/pages/msg/msg' });
+    await app.router.navigateTo({ url: '/pages/goods/goods?' + new URLSearchParams(query) });
+  }
   await flushPromises();
   const el = app.top();
   const click = async (text: string) => {
@@ -81,6 +87,23 @@ describe('processing-goods page', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
     expect(app.router.top()?.route.path).toBe('pages/tabBar/home/home');
+  });
+
+  it('goes back to the list 2000 ms after a successful order, but not a second time when the user went back already', async () => {
+    for (const goBack of [false, true]) {
+      const { fakes, app, click, reshow } = await open(undefined, 'goodsList', true);
+      fakes.storage.setSync('uploadFiles', ['order/202612/a.pdf']);
+      await reshow();
+      await click('6mm');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await click('提交订单');
+      if (goBack) expect(app.router.pressBack()).toBe('back');
+      await vi.advanceTimersByTimeAsync(2000);
+      await flushPromises();
+      expect(fakes.feedback.lastToast()).toBe('提交成功');
+      expect(app.router.top()?.route.path).toBe('pages/msg/msg');
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { installFakes, openPage, flushPromises } from '@/platform/testing';
 import { entryOf } from '../user/address/address-records';
 import { standardOrder, buyListEntry } from '../goods/buy-list';
@@ -7,14 +8,18 @@ const user = { token: 't', username: '华美门窗厂', usertype: 'MC', phone: '
 const home = { address: '科技路8号', shipName: '王工', telphone: '13912345678', userId: 9, label: '浙江省 杭州市 西湖区' };
 const other = entryOf({ shippingId: 6, userId: 9, shipName: '李工', celphone: '13700000000', telphone: '13700000000', label: '浙江省 杭州市 滨江区', cityCode: '330108', address: '滨江路1号', value: [0, 0, 0], isdefault: 0 });
 
-async function open(withChoice: boolean) {
+// The user tab stands in for itself: its real page loads in real time, which fake timers do not pass.
+const UserTab = defineComponent({ render: () => h('div', 'user') });
+afterEach(() => vi.useRealTimers());
+
+async function open(withChoice: boolean, save: unknown = { success: false, message: '商品规格不存在' }) {
   const fakes = installFakes();
   fakes.storage.setSync('addressInfo', home);
   const body = standardOrder(user, home, '超白原片', '7', 33);
   await fakes.storage.set('buylist', [buyListEntry('7', '超白原片', 25.5, 2, body)]);
   if (withChoice) fakes.storage.setSync('selectAddress', other);
-  fakes.server.on('/order/server/order/saveOrder/9', { success: false, message: '商品规格不存在' });
-  const app = await openPage('pages/goods/noneGoods', { productId: '7', deliveryTip: '2' });
+  fakes.server.on('/order/server/order/saveOrder/9', save);
+  const app = await openPage('pages/goods/noneGoods', { productId: '7', deliveryTip: '2' }, { 'pages/tabBar/user/user': UserTab });
   await app.router.navigateTo({ url: '/pages/order/confirmation' });
   // The buy list is read asynchronously.
   await vi.waitFor(() => expect(app.top().querySelector('[data-test=row]')).not.toBeNull());
@@ -44,6 +49,21 @@ describe('order confirmation', () => {
     await app.router.navigateBack();
     await flushPromises();
     expect(text('address')).toContain('王工');
+  });
+
+  it.each([
+    [false, 'pages/tabBar/user/user'],
+    [true, 'pages/goods/noneGoods'],
+  ])('after a successful order, gone back at once: %s, ends on %s', async (goBack, last) => {
+    const { app, el, fakes } = await open(false, { success: true, entity: { orderId: 1 } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    (el.querySelector('.cf__submit') as HTMLElement).click();
+    await flushPromises();
+    if (goBack) expect(app.router.pressBack()).toBe('back');
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushPromises();
+    expect(fakes.feedback.lastToast()).toBe('提交成功');
+    expect(app.router.top()?.route.path).toBe(last);
   });
 
   it.each([
