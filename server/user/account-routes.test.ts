@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildServiceServer } from '../app';
 import { makeTestApp, type TestApp } from '../test-support';
 import { CODE_TRIES, CODES_PER_HOUR, LOGIN_FAILURES } from './account-routes';
+import * as store from './account-store';
 import { OUTBOX_FILE } from './sms';
 
 let t: TestApp;
@@ -211,6 +212,7 @@ describe('registration', () => {
     ['a password of 7 characters', { password: 'abc1234' }, '密码至少8位'],
     ['a password without digits', { password: 'abcdefghij' }, '密码至少8位'],
     ['a password without letters', { password: '1234567890' }, '密码至少8位'],
+    ['a password of 65 characters', { password: 'a1'.repeat(32) + 'b' }, '密码不能超过64位'],
     ['a wrong code', { checkCode: 'x' }, '验证码错误或已过期'],
     ['a malformed phone', { phone: '1234' }, '手机号格式不正确'],
   ])('refuses %s', async (_name, fields, message) => {
@@ -255,6 +257,13 @@ describe('profile changes', () => {
   ])('refuses %s with code "400"', async (_name, body, message) => {
     const res = await t.post(U + 'updateUser', body, token);
     expect(res.body).toMatchObject({ code: '400', message });
+  });
+
+  it('changes the token’s user only, whatever ids the body names', async () => {
+    const res = await t.post(U + 'updateUser', { nickName: 'x', id: 1, userId: 1 }, token);
+    expect(res.body).toMatchObject({ code: '200', data: { id: 3, nickName: 'x' } });
+    expect((await store.userById(t.deps.db, 1))!.nick_name).toBe('华美门窗厂');
+    expect((await store.userById(t.deps.db, 3))!.nick_name).toBe('x');
   });
 
   it('refuses without a live token', async () => {
