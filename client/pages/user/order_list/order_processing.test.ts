@@ -69,13 +69,14 @@ describe('lists by user type', () => {
   });
 
   it.each([
-    ['ZK', '1', '中空单价：29'],
-    ['ZK', '0', '切割报价：29元'],
-    ['QG', '0', null],
-    ['QG', '1', null],
-  ])('a %s user sees for product type %s the price line %j', async (usertype, productType, line) => {
+    ['ZK', '1', 2900, '中空单价：29'],
+    ['ZK', '0', 2900, '切割报价：29元'],
+    ['ZK', '0', null, null],
+    ['QG', '0', 2900, null],
+    ['QG', '1', 2900, null],
+  ])('a %s user sees for product type %s priced %j the price line %j', async (usertype, productType, adjustedPrice, line) => {
     logIn(usertype);
-    serveLists({ s2: [order(1, { orderItemList: [item({ productType })] })] });
+    serveLists({ s2: [order(1, { orderItemList: [item({ productType, adjustedPrice })] })] });
     const app = await openPage(SELF, { tbIndex: '0' }, stubs);
     const prices = [...rows(app)[0]!.querySelectorAll('.order__price')].map((p) => p.textContent);
     expect(prices).toEqual(line ? [line] : []);
