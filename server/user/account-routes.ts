@@ -11,7 +11,8 @@ import * as store from './account-store';
 import { createSmsSender } from './sms';
 
 const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
-const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,64}$/;
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,}$/;
+const PASSWORD_MAX = 64;
 
 const MINUTE = 60_000;
 /** A code lives 5 minutes, works once and allows 5 tries. */
@@ -133,6 +134,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps) {
     if (!isKind(type)) throw new Refusal('请选择正确的厂家类型');
     if (!nickName) throw new Refusal('请输入厂家名');
     if (nickName.length > 40) throw new Refusal('厂家名不能超过40个字');
+    if (password.length > PASSWORD_MAX) throw new Refusal(`密码不能超过${PASSWORD_MAX}位`);
     if (!PASSWORD_RULE.test(password)) throw new Refusal('密码至少8位，且须同时包含字母和数字');
     if (await store.userByPhone(db, phone)) throw new Refusal('该手机号已注册');
     if (!(await store.useCode(db, phone, (body.checkCode ?? '').trim(), new Date()))) throw new Refusal(BAD_CODE);
