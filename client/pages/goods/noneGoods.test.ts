@@ -47,6 +47,20 @@ describe('standard goods page', () => {
     input.dispatchEvent(new Event('input'));
     await flushPromises();
     expect(shown()).toEqual(['￥50', '5']);
+    for (const [text, after] of [['-3', '1'], ['2.7', '2'], ['0', '1']]) {
+      input.value = text!;
+      input.dispatchEvent(new Event('input'));
+      await flushPromises();
+      expect(shown()).toEqual([`￥${Number(after) * 10}`, after]);
+    }
+    input.value = '';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('change'));
+    await flushPromises();
+    expect(shown()).toEqual(['￥10', '1']);
+    input.value = '5';
+    input.dispatchEvent(new Event('input'));
+    await flushPromises();
     await tap('4mm');
     await tap('小');
     expect(shown()).toEqual(['￥50', '5']);

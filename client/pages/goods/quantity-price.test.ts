@@ -7,9 +7,14 @@ describe('quantity and price with u = 10', () => {
     ['plus, plus', (s) => plus(plus(s)), 3, 30],
     ['minus at 1', (s) => minus(s), 1, 10],
     ['plus, plus, minus', (s) => minus(plus(plus(s))), 2, 20],
-    ['typing 7', (s) => typed(s, 7), 7, 70],
-    ['typing 3, then plus', (s) => plus(typed(s, 3)), 4, 40],
-    ['minus after typing 0', (s) => minus(typed(s, 0)), 0, 0],
+    ['typing 7', (s) => typed(s, '7'), 7, 70],
+    ['typing 3, then plus', (s) => plus(typed(s, '3')), 4, 40],
+    ['typing nothing', (s) => typed(plus(s), ''), 1, 10],
+    ['typing 0', (s) => typed(s, '0'), 1, 10],
+    ['typing -3', (s) => typed(s, '-3'), 1, 10],
+    ['typing 2.7', (s) => typed(s, '2.7'), 2, 20],
+    ['typing 1e400', (s) => typed(s, '1e400'), 1, 10],
+    ['minus after typing 0', (s) => minus(typed(s, '0')), 1, 10],
   ])('%s gives q = %i and a shown price of %s', (_n, step, q, shown) => {
     const s = step(start);
     expect([s.quantity, s.shown]).toEqual([q, shown]);

@@ -10,7 +10,16 @@ export const plus = (s: PriceState): PriceState => ({ ...s, quantity: s.quantity
 /** The buttons never go below 1. */
 export const minus = (s: PriceState): PriceState => (s.quantity <= 1 ? s : { ...s, quantity: s.quantity - 1, shown: s.shown - s.unit });
 
-export const typed = (s: PriceState, quantity: number): PriceState => ({ ...s, quantity, shown: s.unit * quantity });
+/** A typed quantity as a whole number of at least 1: empty, zero, negative or unreadable text counts as 1. */
+export function quantityOf(text: string): number {
+  const q = Math.floor(Number(text));
+  return Number.isFinite(q) && q >= 1 ? q : 1;
+}
+
+export const typed = (s: PriceState, text: string): PriceState => {
+  const quantity = quantityOf(text);
+  return { ...s, quantity, shown: s.unit * quantity };
+};
 
 /** A SKU matched on choice: its price, quantity 1. */
 export const skuMatched = (unit: number): PriceState => ({ unit, quantity: 1, shown: unit });
