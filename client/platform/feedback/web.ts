@@ -7,9 +7,9 @@ export function createWebFeedback(doc: Document = globalThis.document): Feedback
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
       slot = 'toast';
       const base = { message: title, duration, forbidClick: mask, onClose: () => (slot = 'none') };
-      if (icon === 'loading') showLoadingToast(base);
-      else if (icon === 'success') showToast({ ...base, type: 'success' });
-      else if (icon === 'error') showToast({ ...base, type: 'fail' });
+      if (icon === 'loading') showLoadingToast({ ...base, className: 'feedback-toast--icon' });
+      else if (icon === 'success') showToast({ ...base, type: 'success', className: 'feedback-toast--icon' });
+      else if (icon === 'error') showToast({ ...base, type: 'fail', className: 'feedback-toast--icon' });
       else showToast({ ...base, type: 'text' });
     },
     hideToast() {
@@ -17,7 +17,7 @@ export function createWebFeedback(doc: Document = globalThis.document): Feedback
     },
     showLoading({ title, mask = true }) {
       slot = 'loading';
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'feedback-toast--icon' });
     },
     hideLoading() {
       if (slot === 'loading') {
