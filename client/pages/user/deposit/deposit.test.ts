@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, openPage, flushPromises, type Fakes } from '@/platform/testing';
 import { topUpRefusal } from './top-up-check';
+import PlaceholderPage from '@/app/PlaceholderPage.vue';
 
 const ADD = '/pay/server/UserAccountBalance/AddBlance';
 
@@ -29,7 +30,8 @@ describe('top-up page', () => {
   afterEach(() => vi.useRealTimers());
 
   async function topUp(typed: string) {
-    const app = await openPage('pages/user/deposit/deposit');
+    // A stand-in result page, so the replacement is timed without loading the real one.
+    const app = await openPage('pages/user/deposit/deposit', {}, { 'pages/pay/success/success': PlaceholderPage });
     const input = app.top().querySelector('input')!;
     input.value = typed;
     input.dispatchEvent(new Event('input'));

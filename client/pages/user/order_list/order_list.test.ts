@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, openPage, flushPromises } from '@/platform/testing';
+import PlaceholderPage from '@/app/PlaceholderPage.vue';
 import { storage } from '@/platform/storage';
 import { cancelSample, sampleOrderLists, startTab } from './sample-orders';
 
@@ -85,7 +86,8 @@ describe('native order list page', () => {
   it('hands a sample order to the payment page with the amount 168 after 500 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fakes = installFakes();
-    const app = await openPage('pages/user/order_list/order_list');
+    // A stand-in payment page: this test is about the hand-over, not the page that takes it.
+    const app = await openPage('pages/user/order_list/order_list', {}, { 'pages/pay/payment/payment': PlaceholderPage });
     const pay = [...app.top().querySelectorAll<HTMLElement>('.card__actions button')].find((b) => b.textContent?.includes('付款'))!;
     pay.click();
     expect(fakes.feedback.slot).toEqual({ kind: 'loading', title: '正在获取订单...' });
