@@ -35,6 +35,19 @@ describe('swipe-to-delete rows', () => {
     expect(k.open()).toEqual(want);
   });
 
+  it.each([['pages/user/keep/keep'], ['pages/user/coupon/coupon']])('%s: a swipe opens one row and closes one, in the shown list only', async (path) => {
+    const page = (await openPage(path)).top();
+    const shown = () => [...page.querySelectorAll<HTMLElement>('.list')].find((l) => l.style.display !== 'none')!;
+    const count = (cls: string) => page.querySelectorAll(cls).length;
+    await swipe(shown().querySelectorAll('.swipe-row')[1]!, -30, 0);
+    expect(count('.swipe-row__body--open')).toBe(1);
+    expect(shown().querySelectorAll('.swipe-row')[1]!.querySelector('.swipe-row__body--open')).not.toBeNull();
+    touch(shown().querySelectorAll('.swipe-row')[0]!, 'touchstart', 10, 10);
+    await flushPromises();
+    expect(count('.swipe-row__body--open')).toBe(0);
+    expect(count('.swipe-row__body--closing')).toBe(1);
+  });
+
   it('a two-finger swipe is dropped, and any touch closes the open row', async () => {
     const k = await keep();
     await swipe(k.rows()[0]!, -30, 0, 2);
