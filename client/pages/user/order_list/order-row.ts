@@ -14,6 +14,7 @@ export interface OrderRow {
   orderId: number | string;
   orderCode: string;
   orderStatus: number;
+  buyerId: number;
   buyerName: string;
   buyerPhone: string;
   createDate: string;
@@ -50,6 +51,7 @@ function common(o: OrderReply, userId: number) {
     orderId: o.orderId,
     orderCode: o.orderCode,
     orderStatus: o.orderStatus,
+    buyerId: o.buyerId,
     buyerName: o.buyerName,
     buyerPhone: o.buyerPhone,
     createDate: o.createDate,

@@ -53,6 +53,14 @@ describe('the four tabs', () => {
     expect(codes(app)).toEqual(['CV3']);
   });
 
+  it('shows a seller its sold orders without the buyer’s buttons', async () => {
+    const sold = (id: number, status: number) => order(id, status, { buyerId: 9 });
+    serveHistory([sold(1, 4), sold(2, 7), sold(3, 8), sold(4, 9), sold(5, 10)]);
+    const app = await openPage(SELF, { tbIndex: '0' }, stubs);
+    expect(rows(app).map(buttons)).toEqual([[], [], [], ['再次购买'], ['已取消']]);
+    expect(rows(app).map((r) => r.querySelector('.order__buttons') !== null)).toEqual([false, false, false, true, true]);
+  });
+
   it('shows the empty picture for an empty tab', async () => {
     serveHistory([]);
     const app = await openPage(SELF, { tbIndex: '2' }, stubs);
