@@ -83,6 +83,16 @@ describe('file upload', () => {
     expect(notMultipart.body.success).toBe(false);
   });
 
+  it.each([
+    ['ends in the middle of the file', (p: Buffer) => p.subarray(0, p.length - 40)],
+    ['ends in the middle of a part head', (p: Buffer) => p.subarray(0, p.indexOf('filename=') + 4)],
+  ])('answers 400 to a form that %s', async (_name, cut) => {
+    const { payload, headers } = multipart(fixture('size-list.png'), 'a.png', picture);
+    const res = await t.app.inject({ method: 'POST', url: '/product/server/file/UpLoadFile', payload: cut(payload), headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: '上传内容不完整' });
+  });
+
   it('keeps uploads in the file folder whatever the module and serves nothing outside it', async () => {
     const res = await upload(fixture('size-list.png'), 'a.png', { module: '../../..', mediaType: 'Picture' });
     expect(res.body).toMatch(/^misc\/\d{6}\/[0-9a-f]{32}\.png$/);
