@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { installFakes, mountApp, flushPromises } from '@/platform/testing';
-import { onHide, onLoad, onShow, onReady, onUnload, onBackPress } from './lifecycle';
+import { onHide, onLoad, onShow, onReady, onUnload, onBackPress, onReachBottom } from './lifecycle';
 import type { RouteDef } from './types';
 
 const routes: RouteDef[] = [
@@ -145,5 +145,35 @@ describe('page stack', () => {
     await wrapper.find('.page-host:not(.page-host--hidden) .van-nav-bar__left').trigger('click');
     await flushPromises();
     expect(router.state.stack.map((e) => e.route.path)).toEqual(['p/keeper']);
+  });
+
+  it('fires reach-bottom on the way down only, once per approach', async () => {
+    installFakes();
+    let bottoms = 0;
+    const Long = defineComponent({
+      setup() {
+        onReachBottom(() => void bottoms++);
+        return () => h('div', 'long');
+      },
+    });
+    const { router } = await mountApp({ 'p/detail': Long }, routes);
+    await router.navigateTo({ url: '/p/detail' });
+    const el = router.top()!.scrollEl!;
+    const layout = (height: number, top: number) => {
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    layout(2000, 1000);
+    layout(2000, 1460);
+    layout(2000, 1480);
+    expect(bottoms).toBe(1);
+    // The list shrinks and the position is pulled back up into the bottom zone: no reach-bottom.
+    layout(600, 90);
+    expect(bottoms).toBe(1);
+    layout(2000, 1200);
+    layout(2000, 1470);
+    expect(bottoms).toBe(2);
   });
 });
