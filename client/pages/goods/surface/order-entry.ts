@@ -6,7 +6,10 @@ export interface EntryOrder {
   buyerName: string;
   shipAddress: string;
   shipPhone: string;
-  /** The first item's name. */
+  /**
+   * The first item's name, shown as the product name: the consignee's name (`shipName`) would put
+   * a person's name under "产品名称".
+   */
   itemName: string;
   /** The first item's attributes, flattened: name, value, name, value ... */
   attributes: string[];
