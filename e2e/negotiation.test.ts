@@ -110,6 +110,14 @@ describe('negotiation of a processing order', () => {
     await expect.poll(() => offered.locator('.order__price').innerText()).toBe('中空单价：' + unitPrice / 100);
     await offered.locator('button', { hasText: '确认订单' }).click();
     await toast(zkPage, '中空报价完成');
+    await top(zkPage).locator('.check').waitFor({ timeout: 5000 });
+
+    // Left without the check, the quotation stays on the processor's quotation tab and is quoted again there.
+    zkPage = await open(zk, PROCESSING, 0);
+    const quotedOnce = rowOf(zkPage, orderCode);
+    await expect.poll(() => quotedOnce.locator('button').allInnerTexts()).toEqual(['取消订单', '确认订单']);
+    await quotedOnce.locator('button', { hasText: '确认订单' }).click();
+    await toast(zkPage, '中空报价完成');
     const check = top(zkPage).locator('.check');
     await check.waitFor({ timeout: 5000 });
     expect(await zkPage.evaluate(() => location.hash)).toContain('tbIndex=1');
