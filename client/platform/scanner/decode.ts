@@ -1,4 +1,4 @@
-type Decode = (ctx: CanvasRenderingContext2D, width: number, height: number) => string | null;
+export type Decode = (ctx: CanvasRenderingContext2D, width: number, height: number) => string | null;
 
 /** The QR decoder, loaded only when a scan starts (it is large). */
 export async function loadDecoder(): Promise<Decode> {

@@ -1,5 +1,5 @@
 import type { ScanResult, Scanner } from './index';
-import { loadDecoder } from './decode';
+import { loadDecoder, type Decode } from './decode';
 
 const cancel = () => ({ errMsg: 'scanCode:fail cancel' });
 
@@ -7,8 +7,12 @@ const cancel = () => ({ errMsg: 'scanCode:fail cancel' });
  * Camera scanner: a full-screen overlay with the camera picture, decoded frame by frame.
  * Without a camera (or when it is refused) the user picks a photo of the code instead.
  */
-export function createWebScanner(doc: Document = globalThis.document, nav: Navigator = globalThis.navigator): Scanner {
-  function pickPhoto(): Promise<ScanResult> {
+export function createWebScanner(
+  doc: Document = globalThis.document,
+  nav: Navigator = globalThis.navigator,
+  load: () => Promise<Decode> = loadDecoder,
+): Scanner {
+  function pickPhoto(decodeQr: Decode): Promise<ScanResult> {
     return new Promise((resolve, reject) => {
       const input = doc.createElement('input');
       input.type = 'file';
@@ -18,7 +22,7 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
         const file = input.files?.[0];
         input.remove();
         if (!file) return reject(cancel());
-        const text = await decodeFile(file).catch(() => null);
+        const text = await decodeFile(file, decodeQr).catch(() => null);
         if (text === null) reject({ errMsg: 'scanCode:fail no code' });
         else resolve({ result: text, scanType: 'QR_CODE' });
       });
@@ -28,7 +32,7 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
     });
   }
 
-  async function decodeFile(file: File): Promise<string | null> {
+  async function decodeFile(file: File, decodeQr: Decode): Promise<string | null> {
     const url = URL.createObjectURL(file);
     try {
       const img = await new Promise<HTMLImageElement>((ok, fail) => {
@@ -42,13 +46,13 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
       canvas.height = img.naturalHeight;
       const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
       ctx.drawImage(img, 0, 0);
-      return (await loadDecoder())(ctx, canvas.width, canvas.height);
+      return decodeQr(ctx, canvas.width, canvas.height);
     } finally {
       URL.revokeObjectURL(url);
     }
   }
 
-  async function fromCamera(stream: MediaStream, allowPhoto: boolean): Promise<ScanResult> {
+  function fromCamera(stream: MediaStream, decodeQr: Decode, allowPhoto: boolean): Promise<ScanResult> {
     const overlay = doc.createElement('div');
     overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
     const video = doc.createElement('video');
@@ -71,7 +75,6 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
     doc.body.appendChild(overlay);
     const canvas = doc.createElement('canvas');
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    const decodeQr = await loadDecoder();
 
     return new Promise((resolve, reject) => {
       let done = false;
@@ -81,7 +84,7 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
         overlay.remove();
       };
       cancelButton.onclick = () => (finish(), reject(cancel()));
-      if (photoButton) photoButton.onclick = () => (finish(), pickPhoto().then(resolve, reject));
+      if (photoButton) photoButton.onclick = () => (finish(), pickPhoto(decodeQr).then(resolve, reject));
       const tick = () => {
         if (done) return;
         if (video.readyState >= 2) {
@@ -100,14 +103,16 @@ export function createWebScanner(doc: Document = globalThis.document, nav: Navig
 
   return {
     async scanCode({ onlyFromCamera = false } = {}) {
+      // Before the camera opens, so a decoder that cannot load leaves nothing running.
+      const decodeQr = await load().catch(() => Promise.reject({ errMsg: 'scanCode:fail decoder' }));
       let stream: MediaStream | null = null;
       try {
         stream = (await nav.mediaDevices?.getUserMedia({ video: { facingMode: 'environment' } })) ?? null;
       } catch {
         stream = null;
       }
-      if (stream) return fromCamera(stream, !onlyFromCamera);
-      return pickPhoto();
+      if (stream) return fromCamera(stream, decodeQr, !onlyFromCamera);
+      return pickPhoto(decodeQr);
     },
   };
 }
