@@ -1,6 +1,6 @@
 import { Refusal } from '../common/envelopes';
 import type { FileStore } from '../common/file-store';
-import type { OrderRequest, SpecRow } from '../../contract/ordering';
+import type { OrderFile, OrderRequest, SpecRow } from '../../contract/ordering';
 import type { NewOrderItem } from './order-store';
 
 const WHOLE = /^[1-9]\d{0,5}$/;
@@ -21,31 +21,48 @@ export function areaOf(rows: { length: number; width: number; quantity: number }
   return Math.round(mm2 / 1000) / 1000;
 }
 
-/** The stored file a sent file names: a picture address ("...showImage?relUrl=...") or a relative URL. */
+export const SHOW_IMAGE_PATH = '/product/server/file/showImage';
+
+/**
+ * The stored file a sent file names: a bare stored path, or a picture address
+ * ("...showImage?relUrl=...") with relUrl as its only parameter; '' for anything else.
+ */
 export function storedPathOf(fileUrl: string): string {
-  const at = fileUrl.indexOf('relUrl=');
-  if (at < 0) return fileUrl;
+  if (!fileUrl.includes('://') && !fileUrl.includes('?')) return fileUrl;
+  let url: URL;
   try {
-    return decodeURIComponent(fileUrl.slice(at + 'relUrl='.length).split('&')[0]!);
+    url = new URL(fileUrl);
   } catch {
     return '';
   }
+  const keys = [...url.searchParams.keys()];
+  if (!url.pathname.endsWith(SHOW_IMAGE_PATH) || keys.length !== 1 || keys[0] !== 'relUrl') return '';
+  return url.searchParams.get('relUrl') ?? '';
 }
 
-/** Checks that the attachments fit the order type and that every file is one of ours. */
-export function checkAttachments(req: OrderRequest, files: FileStore) {
+/**
+ * The files to store with the order, after checking that they fit the order type and are ours.
+ * Addresses and names are made here from the stored path, never copied from the request:
+ * a picture sent as an address is kept as our own picture address (`pictureAddress`).
+ */
+export function attachmentsOf(req: OrderRequest, files: FileStore, pictureAddress: (path: string) => string): OrderFile[] {
   const list = req.orderFileList ?? [];
   const rowsSent = req.itemList.some((i) => Array.isArray(i.itemSpecList) && i.itemSpecList.length > 0);
   if (req.orderType === 1) {
     if (list.length) throw new Refusal('自定义规格订单不能附带文件');
-    return;
+    return [];
   }
   if (rowsSent) throw new Refusal('图片或文件订单不能附带规格');
   if (!list.length) throw new Refusal(req.orderType === 2 ? '请上传图片' : '请上传文件');
-  for (const f of list) {
-    if (!files.locate(storedPathOf(f.fileUrl))) throw new Refusal('附件不存在，请重新上传');
-    if (req.orderType === 2 && !PICTURE.test(storedPathOf(f.fileUrl).split('.').pop() ?? '')) throw new Refusal('图片订单只能附带图片');
-  }
+  return list.map((f) => {
+    const path = storedPathOf(f.fileUrl);
+    if (!path || !files.locate(path)) throw new Refusal('附件不存在，请重新上传');
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
+    const extension = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1) : '';
+    if (req.orderType === 2 && !PICTURE.test(extension)) throw new Refusal('图片订单只能附带图片');
+    const fileUrl = f.fileUrl.includes('://') ? pictureAddress(path) : path;
+    return { fileUrl, fileName, realName: fileName, extension };
+  });
 }
 
 /** One item: typed rows are required for processing goods on the typed route; standard goods send none. */

@@ -63,14 +63,15 @@ describe('saving an order', () => {
   });
 
   it.each([
-    ['pictures', 2, [fileRecord('http://gw/product/server/file/showImage?relUrl=' + 'PIC')]],
-    ['one file', 3, [fileRecord('PDF')]],
-  ])('stores an order of %s with its files', async (_n, orderType, files) => {
-    const list = files.map((f) => JSON.parse(JSON.stringify(f).replaceAll('PIC', encodeURIComponent(picture)).replaceAll('PDF', pdf)));
+    ['pictures', 2, () => 'http://gw/product/server/file/showImage?relUrl=' + encodeURIComponent(picture), () => new RegExp(`^http://[^/?]+/product/server/file/showImage\\?relUrl=${picture}$`)],
+    ['one file', 3, () => pdf, () => new RegExp(`^${pdf}$`)],
+  ])('stores an order of %s with file addresses and names made from the stored path', async (_n, orderType, sent, kept) => {
+    const list = [{ fileUrl: sent(), fileName: '<b>别名</b>', realName: 'x.exe', extension: 'exe' }];
     const res = await save(order({ orderType, orderFileList: list }, { itemSpecList: undefined }));
     expect(res.body).toMatchObject({ success: true });
     const stored = await orderById(t.deps.db, res.body.entity.orderId);
-    expect(stored!.files.map((f) => f.fileUrl)).toEqual(list.map((f: { fileUrl: string }) => f.fileUrl));
+    const name = sent().split(/\/|%2F/).pop();
+    expect(stored!.files).toEqual([{ fileUrl: expect.stringMatching(kept()), fileName: name, realName: name, extension: name!.split('.').pop() }]);
     expect(stored!.orderItemList[0]!.totalArea).toBe(0);
   });
 
@@ -95,6 +96,9 @@ describe('saving an order', () => {
     ['a picture order with a PDF', () => order({ orderType: 2, orderFileList: pdfFile() }, noRows), '图片订单只能附带图片'],
     ['a file order naming a file never stored', () => order({ orderType: 3, orderFileList: [fileRecord('order/202601/nothere.pdf')] }, noRows), '附件不存在，请重新上传'],
     ['a file order naming a file outside the store', () => order({ orderType: 3, orderFileList: [fileRecord('../corvexa.sqlite')] }, noRows), '附件不存在，请重新上传'],
+    ['a picture address on another host', () => order({ orderType: 2, orderFileList: [fileRecord('https://tracker.example/pixel.gif?relUrl=' + picture)] }, noRows), '附件不存在，请重新上传'],
+    ['a picture address with a second parameter', () => order({ orderType: 2, orderFileList: [fileRecord(`http://gw/product/server/file/showImage?relUrl=${picture}&x=1`)] }, noRows), '附件不存在，请重新上传'],
+    ['a stored path with a query', () => order({ orderType: 3, orderFileList: [fileRecord(pdf + '?relUrl=' + pdf)] }, noRows), '附件不存在，请重新上传'],
     ['an unknown order type', () => order({ orderType: 4 }), '参数错误'],
   ])('refuses %s and stores nothing', async (_n, body, message) => {
     const before = await countOrders();

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ORDER_STATUS, type OrderRequest } from '../../contract/ordering';
 import { Refusal, resultOk } from '../common/envelopes';
 import { requireSelf, type Deps } from '../common/service';
-import { checkAttachments, itemOf } from './new-order';
+import { publicBase } from '../common/public-url';
+import { attachmentsOf, itemOf, SHOW_IMAGE_PATH } from './new-order';
 import { insertOrder, productOfSku } from './order-store';
 
 const IdLike = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,15}$' })]);
@@ -53,12 +54,13 @@ const OrderBody = Type.Object({
 type SaveReq = FastifyRequest<{ Params: { buyerId: string }; Body: OrderRequest }>;
 
 /** New orders: only the buyer's own token may create them; they wait for a quotation. */
-export function saveOrderRoutes(app: FastifyInstance, { db, files }: Deps) {
+export function saveOrderRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, files } = deps;
   app.post('/order/saveOrder/:buyerId', { schema: { body: OrderBody } }, async (req: SaveReq) => {
     const buyerId = await requireSelf(req, db, req.params.buyerId);
     const body = req.body;
     if (body.buyerId !== undefined && String(body.buyerId) !== String(buyerId)) throw new Refusal('下单用户不一致', '403');
-    checkAttachments(body, files);
+    const stored = attachmentsOf(body, files, (path) => `${publicBase(req, deps)}${SHOW_IMAGE_PATH}?relUrl=${path}`);
     const items = [];
     for (const item of body.itemList) {
       const productId = Number(item.productId);
@@ -82,7 +84,7 @@ export function saveOrderRoutes(app: FastifyInstance, { db, files }: Deps) {
       shipPhone: body.shipPhone ?? '',
       shipAddress: body.shipAddress ?? '',
       items,
-      files: (body.orderFileList ?? []).map((f) => ({ fileUrl: f.fileUrl, fileName: f.fileName ?? '', realName: f.realName ?? '', extension: f.extension ?? '' })),
+      files: stored,
     });
     return resultOk({ entity: saved, message: '下单成功' });
   });
