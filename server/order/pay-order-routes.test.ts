@@ -28,6 +28,8 @@ describe('payOrder', () => {
     await payInCheckout(orderCode);
     const first = await payOrder(orderId, u.ZK);
     expect(first.body).toMatchObject({ success: true, entity: { orderStatus: 7, paymentCount: 301 } });
+    // The recorded deposit no longer answers the polls for the rest.
+    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode })).body).toBe(0);
 
     await payInCheckout(orderCode);
     const rest = await payOrder(orderId, u.MC);

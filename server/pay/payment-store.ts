@@ -103,16 +103,19 @@ export async function markPaid(db: DB, checkoutId: string): Promise<Payment | un
   return paymentByCheckout(db, checkoutId);
 }
 
-/** Whether the newest payment of the order is paid. */
+/**
+ * Whether the newest payment of the order is paid and waits to be recorded. A payment already
+ * recorded no longer counts, so a poll for the next payment does not take the last one for it.
+ */
 export async function latestIsPaid(db: DB, orderCode: string): Promise<boolean> {
   const p = await db
     .selectFrom('payments')
-    .select('status')
+    .select(['status', 'recorded'])
     .where('order_code', '=', orderCode)
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return p?.status === 'paid';
+  return p?.status === 'paid' && p.recorded === 0;
 }
 
 /**
