@@ -4,8 +4,7 @@ import { Refusal } from '../common/envelopes';
 import { requireUser, type Deps } from '../common/service';
 import { publicBase } from '../common/public-url';
 import { dueFor, latestIsPaid, openPayment } from './payment-store';
-import type { ProviderFactory } from './provider';
-import { sendPage } from './sandbox-routes';
+import { sendPage, type ProviderFactory } from './provider';
 
 const Text = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
 // The app's `PaymentRequest`. Only the order counts: amount and payer come from the order itself.

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../common/service';
 import type { Payment } from './payment-store';
 
@@ -16,3 +16,7 @@ export interface PaymentProvider {
 }
 
 export type ProviderFactory = (app: FastifyInstance, deps: Deps) => PaymentProvider;
+
+/** Answers a provider's page; never cached, as it shows a payment's current state. */
+export const sendPage = (reply: FastifyReply, html: string, status = 200) =>
+  reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);

@@ -1,16 +1,13 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../common/service';
 import { servicePrefix } from '../../contract/paths';
 import { markPaid, paymentByCheckout } from './payment-store';
-import type { PaymentProvider } from './provider';
+import { sendPage, type PaymentProvider } from './provider';
 import { checkoutPage, nothingToPayPage, paidPage, unknownPaymentPage, wechatPage, wechatPagePath } from './sandbox-pages';
 
 const CheckoutParams = Type.Object({ checkoutId: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 type CheckoutReq = FastifyRequest<{ Params: { checkoutId: string } }>;
-
-export const sendPage = (reply: FastifyReply, html: string, status = 200) =>
-  reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
 
 /**
  * The sandbox provider: no money moves. The Alipay checkout is paid by its confirm button; the
