@@ -12,7 +12,7 @@ function rowOf(r: SpecRow, i: number) {
   if (!nums.every((v) => WHOLE.test(v))) throw new Refusal(`第${i + 1}行规格须为正整数`);
   const [length, width, quantity] = nums.map(Number) as [number, number, number];
   const serial = Number(r.serialNumber);
-  return { serialNumber: Number.isInteger(serial) && serial >= 0 ? serial : i, length, width, quantity, position: String(r.position ?? '').slice(0, 40) };
+  return { serialNumber: Number.isInteger(serial) && serial >= 0 ? serial : i, length, width, quantity, position: String(r.position ?? '') };
 }
 
 /** Square metres of the rows: mm × mm × pieces, rounded to 0.001 ㎡. */

@@ -75,6 +75,13 @@ describe('saving an order', () => {
     expect(stored!.orderItemList[0]!.totalArea).toBe(0);
   });
 
+  it('stores a position of 40 characters whole', async () => {
+    const long = [{ ...rows[0], position: '客'.repeat(40) }];
+    const res = await save(order({}, { itemSpecList: long }));
+    const stored = await orderById(t.deps.db, res.body.entity.orderId);
+    expect(stored!.orderItemList[0]!.itemSpecList).toEqual(long);
+  });
+
   it('stores a standard-goods order without rows', async () => {
     const res = await save(order({}, { productId: '7', sku: skuOf7, itemSpecList: [], productAttribute: '[{}]' }));
     expect(res.body.success).toBe(true);
@@ -99,6 +106,7 @@ describe('saving an order', () => {
     ['a picture address on another host', () => order({ orderType: 2, orderFileList: [fileRecord('https://tracker.example/pixel.gif?relUrl=' + picture)] }, noRows), '附件不存在，请重新上传'],
     ['a picture address with a second parameter', () => order({ orderType: 2, orderFileList: [fileRecord(`http://gw/product/server/file/showImage?relUrl=${picture}&x=1`)] }, noRows), '附件不存在，请重新上传'],
     ['a stored path with a query', () => order({ orderType: 3, orderFileList: [fileRecord(pdf + '?relUrl=' + pdf)] }, noRows), '附件不存在，请重新上传'],
+    ['a position over 40 characters', () => order({}, { itemSpecList: [{ ...rows[0], position: '客'.repeat(41) }] }), '参数错误'],
     ['an unknown order type', () => order({ orderType: 4 }), '参数错误'],
   ])('refuses %s and stores nothing', async (_n, body, message) => {
     const before = await countOrders();

@@ -15,7 +15,7 @@ const SpecRowSchema = Type.Object({
   itemLength: Type.Union([Text(10), Type.Number()]),
   itemWidth: Type.Union([Text(10), Type.Number()]),
   itemQuantity: Type.Union([Text(10), Type.Number()]),
-  position: Type.Optional(Text(100)),
+  position: Type.Optional(Text(40)),
   serialNumber: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
 });
 

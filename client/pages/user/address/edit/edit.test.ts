@@ -80,4 +80,30 @@ describe('address edit page', () => {
     expect(fakes.feedback.slot).toEqual({ kind: 'toast', title: '保存失败请填写正确手机号码' });
     expect(app.router.top()?.route.path).toBe('pages/user/address/edit/edit');
   });
+
+  it('sends one save while the first waits, and allows another after a refusal or no answer', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const { fakes, save, sent } = await open('edit', () => new Promise((r) => (answer = r)));
+    await save();
+    await save();
+    expect(sent()).toHaveLength(1);
+    answer({ code: '400', message: '稍后再试' });
+    await flushPromises();
+    expect(fakes.feedback.lastToast()).toBe('保存失败稍后再试');
+    fakes.server.fail('/user/server/address/updateAddress');
+    await save();
+    expect(sent()).toHaveLength(2);
+    await save();
+    expect(sent()).toHaveLength(3);
+  });
+
+  it.each([
+    ['name', 40],
+    ['tel', 11],
+    ['detailed', 200],
+  ])('limits %s to %i characters', async (field, max) => {
+    const { el, type } = await open('add', { code: '200' });
+    await type(field, '1'.repeat(max + 5));
+    expect((el.querySelector(`[data-test=${field}] input, [data-test=${field}] textarea`) as HTMLInputElement).value).toBe('1'.repeat(max));
+  });
 });
