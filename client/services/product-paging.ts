@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { ResultEnvelope } from '@contract/envelopes';
 import type { RequestAnswer } from '@/platform/request';
-import { onPageScroll, onPullDownRefresh } from '@/platform/router';
+import { onPageScroll, onPullDownRefresh, pageScrollTo } from '@/platform/router';
 import { showToast } from '@/platform/feedback';
 import type { ProductRecord } from '@contract/catalogue';
 
@@ -24,13 +24,15 @@ export function useProductPaging(start: { total: number; loadingText: string }) 
   /**
    * A replacing load asks for page 1; an appending load asks for `currPage` as the caller
    * left it. An answer without success, or no answer at all, leaves everything as it was.
+   * `beforeReplace` runs once a replacing answer has come, just before the list changes.
    */
-  async function load(mode: 'replace' | 'append', fetch: PageFetch): Promise<boolean> {
+  async function load(mode: 'replace' | 'append', fetch: PageFetch, beforeReplace?: () => void): Promise<boolean> {
     if (mode === 'replace') currPage.value = 1;
     const res = await fetch(currPage.value).catch(() => null);
     const body = res?.data;
     if (!body || typeof body !== 'object' || body.success !== true) return false;
     const rows = body.queryResult?.list ?? [];
+    if (mode === 'replace') beforeReplace?.();
     list.value = mode === 'replace' ? rows : [...list.value, ...rows];
     total.value = Number(body.queryResult?.total ?? 0);
     return true;
@@ -53,6 +55,8 @@ export function useProductPaging(start: { total: number; loadingText: string }) 
 /**
  * Runs `fn` whenever the page's scroll position becomes exactly 0: the user scrolled back
  * to the top, or a pull-down ended (which leaves the page at the top).
+ * `silentlyToTop` takes the page to the top without that counting as the user's scroll,
+ * for a replacing load whose shorter list would otherwise pull the position back.
  */
 export function onScrolledToTop(fn: () => void) {
   let last = 0;
@@ -61,4 +65,9 @@ export function onScrolledToTop(fn: () => void) {
     last = scrollTop;
   });
   onPullDownRefresh(fn);
+  function silentlyToTop() {
+    last = 0;
+    pageScrollTo({ scrollTop: 0, duration: 0 });
+  }
+  return { silentlyToTop };
 }

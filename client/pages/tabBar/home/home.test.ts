@@ -110,6 +110,34 @@ describe('home tab', () => {
     expect(searches.map((o) => o.data)).toEqual(sent ? [{ typeId: 1, productName: text }] : []);
   });
 
+  it('a search from far down starts its results at the top and is not undone by the pull-back', async () => {
+    serveProducts(25);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    const found = [product(31), product(32)];
+    fakes.server.on(LIST + '1/10', (o: { data: { productName?: string } }) =>
+      o.data.productName ? { success: true, queryResult: { list: found, total: 2 } } : { success: true, queryResult: { list: [product(1)], total: 25 } },
+    );
+    const scroller = topEntry(app).scrollEl!;
+    scroller.scrollTop = 1200;
+    fire(topEntry(app), 'pageScroll', { scrollTop: 1200 });
+    const input = app.top().querySelector<HTMLInputElement>('.home__search-input')!;
+    input.value = '钢化';
+    input.dispatchEvent(new Event('input'));
+    (app.top().querySelector('.home__search-icon') as HTMLElement).click();
+    await flushPromises();
+    expect(scroller.scrollTop).toBe(0);
+    // the scroll event the jump to the top causes
+    fire(topEntry(app), 'pageScroll', { scrollTop: 0 });
+    await flushPromises();
+    expect(fakes.feedback.toasts.map((t) => t.title)).toEqual(['搜索成功']);
+    expect([...app.top().querySelectorAll('.product-card__name')].map((n) => n.textContent)).toEqual(['产品31', '产品32']);
+    // the user's own way back up still reloads
+    fire(topEntry(app), 'pageScroll', { scrollTop: 300 });
+    fire(topEntry(app), 'pageScroll', { scrollTop: 0 });
+    await flushPromises();
+    expect(fakes.feedback.lastToast()).toBe('数据刷新');
+  });
+
   it('a refused search keeps the list, the field and says nothing', async () => {
     serveProducts(25);
     const app = await openPage('pages/tabBar/home/home', {}, stubs);
