@@ -6,13 +6,17 @@ import type { NewOrderItem } from './order-store';
 const WHOLE = /^[1-9]\d{0,5}$/;
 const PICTURE = /^(jpe?g|png|gif|webp)$/i;
 
-/** A typed row's sizes as positive whole numbers, or a refusal naming the row. */
+/**
+ * A typed row's sizes as positive whole numbers, or a refusal naming the row by the
+ * number the goods page shows for it (its serial number), else by its place in the list.
+ */
 function rowOf(r: SpecRow, i: number) {
+  const serial = Number(r?.serialNumber);
+  const numbered = r?.serialNumber !== undefined && r?.serialNumber !== null && Number.isInteger(serial) && serial >= 0;
   const nums = [r?.itemLength, r?.itemWidth, r?.itemQuantity].map((v) => String(v ?? '').trim());
-  if (!nums.every((v) => WHOLE.test(v))) throw new Refusal(`第${i + 1}行规格须为正整数`);
+  if (!nums.every((v) => WHOLE.test(v))) throw new Refusal(numbered ? `序号${serial}的规格须为正整数` : `第${i + 1}行规格须为正整数`);
   const [length, width, quantity] = nums.map(Number) as [number, number, number];
-  const serial = Number(r.serialNumber);
-  return { serialNumber: Number.isInteger(serial) && serial >= 0 ? serial : i, length, width, quantity, position: String(r.position ?? '') };
+  return { serialNumber: numbered ? serial : i, length, width, quantity, position: String(r.position ?? '') };
 }
 
 /** Square metres of the rows: mm × mm × pieces, rounded to 0.001 ㎡. */
