@@ -138,6 +138,34 @@ describe('home tab', () => {
     expect(fakes.feedback.lastToast()).toBe('数据刷新');
   });
 
+  it('coming back from a product after three pages shows page 1 from the top', async () => {
+    serveProducts(30);
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    fire(topEntry(app), 'reachBottom');
+    fire(topEntry(app), 'reachBottom');
+    await flushPromises();
+    expect(cards(app)).toBe(30);
+    const home = topEntry(app);
+    home.scrollEl!.scrollTop = 2400;
+    fire(home, 'pageScroll', { scrollTop: 2400 });
+    (app.top().querySelectorAll('.product-card')[25] as HTMLElement).click();
+    await flushPromises();
+    const asked = pagesAsked().length;
+    fakes.feedback.toasts.length = 0;
+    await app.router.navigateBack();
+    await flushPromises();
+    expect(home.scrollEl!.scrollTop).toBe(0);
+    fire(home, 'pageScroll', { scrollTop: 0 });
+    await flushPromises();
+    expect(pagesAsked().slice(asked)).toEqual([1]);
+    expect(cards(app)).toBe(10);
+    expect(fakes.feedback.toasts).toEqual([]);
+    // counting starts again from page 1
+    fire(home, 'reachBottom');
+    await flushPromises();
+    expect(pagesAsked().at(-1)).toBe(2);
+  });
+
   it('a refused search keeps the list, the field and says nothing', async () => {
     serveProducts(25);
     const app = await openPage('pages/tabBar/home/home', {}, stubs);
