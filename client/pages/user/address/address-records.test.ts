@@ -54,6 +54,15 @@ describe('address records', () => {
     expect(entryOf(record({ isdefault: 0 })).isDefault).toBe(false);
   });
 
+  it.each([
+    ['王工', '王'],
+    ['𠮷野', '𠮷'],
+    ['😀', '😀'],
+    ['', ''],
+  ])('gives %s the badge %s', (shipName, head) => {
+    expect(entryOf(record({ shipName })).head).toBe(head);
+  });
+
   it('takes the last default record, or keeps the current address without one', () => {
     const current = { ...emptyAddressInfo(), label: 'kept' };
     expect(defaultAddressOf([record({ shipName: '甲', isdefault: 1 }), record({ shipName: '乙', isdefault: 1 }), record({ shipName: '丙' })], current).shipName).toBe('乙');

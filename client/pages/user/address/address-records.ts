@@ -33,7 +33,8 @@ export function entryOf(r: AddressRecord): AddressEntry {
   return {
     id: r.shippingId,
     name: r.shipName,
-    head: (r.shipName ?? '').slice(0, 1),
+    // The first character, also when it is beyond the basic plane (such as 𠮷).
+    head: Array.from(r.shipName ?? '')[0] ?? '',
     tel: r.celphone,
     address: { region: { label: r.label, value: [0, 0, 0], cityCode: r.cityCode }, detailed: r.address },
     isDefault: r.isdefault !== 0,
