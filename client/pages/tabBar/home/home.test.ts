@@ -138,9 +138,9 @@ describe('home tab', () => {
     expect(fakes.feedback.lastToast()).toBe('数据刷新');
   });
 
-  it('coming back from a product after three pages shows page 1 from the top', async () => {
+  it.each(['a product', 'another tab'])('coming back from %s after three pages shows page 1 from the top', async (from) => {
     serveProducts(30);
-    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    const app = await openPage('pages/tabBar/home/home', {}, { ...stubs, 'pages/tabBar/category/category2': Detail });
     fire(topEntry(app), 'reachBottom');
     fire(topEntry(app), 'reachBottom');
     await flushPromises();
@@ -148,11 +148,13 @@ describe('home tab', () => {
     const home = topEntry(app);
     home.scrollEl!.scrollTop = 2400;
     fire(home, 'pageScroll', { scrollTop: 2400 });
-    (app.top().querySelectorAll('.product-card')[25] as HTMLElement).click();
+    if (from === 'a product') (app.top().querySelectorAll('.product-card')[25] as HTMLElement).click();
+    else await app.router.switchTab({ url: '/pages/tabBar/category/category2' });
     await flushPromises();
     const asked = pagesAsked().length;
     fakes.feedback.toasts.length = 0;
-    await app.router.navigateBack();
+    if (from === 'a product') await app.router.navigateBack();
+    else await app.router.switchTab({ url: '/pages/tabBar/home/home' });
     await flushPromises();
     expect(home.scrollEl!.scrollTop).toBe(0);
     fire(home, 'pageScroll', { scrollTop: 0 });
