@@ -51,8 +51,12 @@ let skipped = 0;
 if (existsSync(report)) {
   const r = JSON.parse(readFileSync(report, 'utf8'));
   passed = r.numPassedTests;
-  failed = r.numFailedTests + (r.numFailedTestSuites ?? 0);
+  // A file that fails outside any test (it does not load, or an error escapes) counts once.
+  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.some((a) => a.status === 'failed'));
+  failed = r.numFailedTests + brokenFiles.length + (r.numTotalTestSuites === 0 ? 1 : 0);
   skipped = (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 } else failed = 1;
+// Vitest can fail a run without a failed test (an unhandled error): say so in the count too.
+if (run.status !== 0 && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(run.status === 0 && failed === 0 ? 0 : 1);
