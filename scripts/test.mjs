@@ -43,7 +43,6 @@ console.log('\n> unit, server and browser tests');
 const run = spawnSync(`npx vitest run --reporter=default --reporter=json --outputFile.json=${report} ${args}`, {
   shell: true,
   stdio: 'inherit',
-  env: { ...process.env, CORVEXA_CLIENT_BUILT: '1' },
 });
 let passed = 0;
 let failed = 0;
