@@ -17,6 +17,25 @@ const shown = (page: Page, css: string) => page.locator(`.page-host:not(.page-ho
 const toast = (page: Page) => page.locator('.van-toast:visible');
 const names = (page: Page) => shown(page, '.product-card__name').allTextContents();
 
+const HOSTILE =
+  '<b>加粗</b><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
+  '<style>.van-tabbar{display:none}</style><form><input name="pwd"><button>登录</button></form>' +
+  '<a href="https://evil.example/"><div class="cover" style="position:fixed;inset:0">请重新登录</div></a>';
+
+/** The markup shows, nothing runs, and the fixed-position part stays inside `boxCss`. */
+async function expectHarmless(page: Page, boxCss: string, descCss: string) {
+  await expect.poll(() => shown(page, `${descCss} b`).textContent()).toBe('加粗');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(await shown(page, descCss).innerHTML()).not.toMatch(/onerror|script|style>|form|input|button/);
+  const box = (css: string) => shown(page, css).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  const [outer, cover] = [await box(boxCss), await box(`${descCss} .cover`)];
+  expect(cover.top).toBeGreaterThanOrEqual(outer.top);
+  expect(cover.left).toBeGreaterThanOrEqual(outer.left);
+  expect(cover.bottom).toBeLessThanOrEqual(outer.bottom);
+  expect(cover.right).toBeLessThanOrEqual(outer.right);
+}
+
 async function openHome(page: Page) {
   await page.goto(server.url + '/#/pages/tabBar/home/home');
   await expect.poll(() => shown(page, '.product-card').count()).toBe(10);
@@ -91,25 +110,29 @@ describe('catalogue', () => {
           success: true,
           queryResult: {
             total: 1,
-            list: [
-              {
-                productId: 1,
-                deliveryTip: 1,
-                productName: '测试',
-                marketPrice: 1,
-                imageUrl: '',
-                description: '<b>加粗</b><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>',
-              },
-            ],
+            list: [{ productId: 1, deliveryTip: 1, productName: '测试', marketPrice: 1, imageUrl: '', description: HOSTILE }],
           },
         }),
       }),
     );
     await page.goto(server.url + '/#/pages/tabBar/home/home');
-    await expect.poll(() => shown(page, '.product-card__description b').textContent()).toBe('加粗');
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await shown(page, '.product-card__description').innerHTML()).not.toMatch(/onerror|script/);
+    await expectHarmless(page, '.product-card', '.product-card__description');
+    await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    // the tab bar is still the one that takes a tap at its place
+    const bar = await page.locator('.van-tabbar').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.van-tabbar'), [bar.left + bar.width / 2, bar.top + bar.height / 2]);
+    expect(hit).toBe(true);
+  });
+
+  it('the product page shows the same description just as harmlessly', async () => {
+    const page = await phonePage(browser);
+    await page.route('**/product/server/product/productGetone/1', async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      await route.fulfill({ response: res, json: { ...json, entity: { ...json.entity, description: HOSTILE } } });
+    });
+    await page.goto(server.url + '/#/pages/goods/goods?productId=1&deliveryTip=1&origin=home');
+    await expectHarmless(page, '.gi__rich', '.gi__desc');
   });
 
   it('ratings: a picture opens the viewer; a video plays in full screen and leaving it clears the player', async () => {
