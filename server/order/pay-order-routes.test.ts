@@ -13,9 +13,9 @@ afterAll(() => t.app.close());
 const RECORD = { paymentCount: 99999, paymentDate: '2019-08-09 00:00:00', paymentGateway: 1, paymentStatus: 2, paymentType: 2 };
 const payOrder = (orderId: number, who: Party, pathUser = who) => t.post(`/order/server/order/payOrder/${orderId}/${pathUser.id}`, RECORD, who.token);
 
-/** Pays what the order asks now in the sandbox checkout, without recording it. */
-async function payInCheckout(orderCode: string) {
-  const page = await t.get(`/pay/server/phone/goPay2?orderCode=${orderCode}`);
+/** Pays in the sandbox checkout, without recording it: the deposit, or `paymentCount` fen of the rest. */
+async function payInCheckout(orderCode: string, paymentCount?: number) {
+  const page = await t.get(`/pay/server/phone/goPay2?orderCode=${orderCode}${paymentCount === undefined ? '' : `&paymentCount=${paymentCount}`}`);
   await t.post(confirmAddress(page.text), '');
 }
 
@@ -31,13 +31,29 @@ describe('payOrder', () => {
     // The recorded deposit no longer answers the polls for the rest.
     expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode })).body).toBe(0);
 
-    await payInCheckout(orderCode);
+    await payInCheckout(orderCode, 704);
     const rest = await payOrder(orderId, u.MC);
     expect(rest.body).toMatchObject({ success: true, entity: { orderStatus: 8, paymentCount: 1005 } });
     expect(rest.body.entity.orderItemList[0].paidAmount).toBe(1005);
     expect(await transactionsOf(orderCode)).toEqual([
       { user_id: u.ZK.id, amount_fen: 301, due_fen: 704, kind: 'payment' },
       { user_id: u.MC.id, amount_fen: 704, due_fen: 0, kind: 'payment' },
+    ]);
+  });
+
+  it('keeps a partly paid order at 7 with the paid amount raised, until a payment completes the total', async () => {
+    const { orderId, orderCode } = await payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 7, total: 1000, paid: 300 });
+    await payInCheckout(orderCode, 200);
+    expect((await payOrder(orderId, u.MC)).body).toMatchObject({ success: true, entity: { orderStatus: 7, paymentCount: 500 } });
+    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode })).body).toBe(0);
+
+    await payInCheckout(orderCode, 500);
+    const last = await payOrder(orderId, u.MC);
+    expect(last.body).toMatchObject({ success: true, entity: { orderStatus: 8, paymentCount: 1000 } });
+    expect(last.body.entity.orderItemList[0].paidAmount).toBe(1000);
+    expect(await transactionsOf(orderCode)).toEqual([
+      { user_id: u.MC.id, amount_fen: 200, due_fen: 500, kind: 'payment' },
+      { user_id: u.MC.id, amount_fen: 500, due_fen: 0, kind: 'payment' },
     ]);
   });
 

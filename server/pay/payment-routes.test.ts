@@ -58,6 +58,53 @@ describe('sandbox Alipay checkout', () => {
   });
 });
 
+describe('the amount charged', () => {
+  // Total 10.00 yuan with the 3.00 deposit recorded: 7.00 left for the buyer.
+  const rest = () => payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 7, total: 1000, paid: 300 });
+  const wechat = (orderCode: string, paymentCount: unknown, token = u.MC.token) =>
+    t.post(`${P}/wxPay/wechatPayment`, { orderCode, paymentCount, orderTotalAmount: 700, parentOrderId: '-1', buyerId: '1', shipperId: '2' }, token);
+  const wechatAmount = async (res: { text: string }) => /¥([\d.]+)/.exec((await t.get(new URL(res.text).pathname)).text)?.[1];
+
+  it('of the rest is the buyer’s paymentCount, in the checkout and on the WeChat page', async () => {
+    const { orderCode } = await rest();
+    expect((await checkout(orderCode, '&paymentCount=250')).text).toContain('¥2.50');
+    expect(await wechatAmount(await wechat(orderCode, 700))).toBe('7.00');
+    expect(await wechatAmount(await wechat(orderCode, '1'))).toBe('0.01');
+  });
+
+  it.each([
+    ['more than the rest', 701, '支付金额须在0.01元至7.00元之间'],
+    ['0', 0, '支付金额须在0.01元至7.00元之间'],
+    ['negative', -5, '支付金额须在0.01元至7.00元之间'],
+    ['a decimal', 1.5, '支付金额不正确'],
+    ['decimal text', '150.5', '支付金额不正确'],
+    ['not a number', 'abc', '支付金额不正确'],
+    ['missing', undefined, '支付金额不正确'],
+  ])('of the rest refuses %s, in both checkouts, and opens no payment', async (_case, paymentCount, message) => {
+    const { orderId, orderCode } = await rest();
+    expect((await wechat(orderCode, paymentCount)).body).toEqual({ success: false, message });
+    const page = await checkout(orderCode, paymentCount === undefined ? '' : `&paymentCount=${encodeURIComponent(String(paymentCount))}`);
+    expect(page.text).toContain(message);
+    expect(page.text).not.toContain('确认付款');
+    expect(await t.deps.db.selectFrom('payments').select('id').where('order_id', '=', orderId).execute()).toEqual([]);
+  });
+
+  it.each([[1], [99999], ['1.5'], [-5], [undefined]])('of the deposit is 30 %% of the total whatever is sent (%s)', async (paymentCount) => {
+    const { orderCode } = await deposit(1000);
+    expect(await wechatAmount(await wechat(orderCode, paymentCount, u.ZK.token))).toBe('3.00');
+    expect((await checkout(orderCode, paymentCount === undefined ? '' : `&paymentCount=${paymentCount}`)).text).toContain('¥3.00');
+  });
+
+  it('opens a new payment for a new amount, and reuses an open one only for its own amount', async () => {
+    const { orderCode } = await rest();
+    const of200 = confirmAddress((await checkout(orderCode, '&paymentCount=200')).text);
+    const of300 = confirmAddress((await checkout(orderCode, '&paymentCount=300')).text);
+    expect(of300).not.toBe(of200);
+    expect(confirmAddress((await checkout(orderCode, '&paymentCount=200')).text)).toBe(of200);
+    expect((await t.post(of300, '')).text).toContain('¥3.00');
+  });
+});
+
 describe('sandbox WeChat Pay', () => {
   it('answers the address of a page that confirms by itself after the set delay', async () => {
     const { orderCode } = await deposit();

@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../common/envelopes';
 import { requireUser, type Deps } from '../common/service';
 import { publicBase } from '../common/public-url';
-import { dueFor, latestIsPaid, openPayment } from './payment-store';
+import { chargeFor, dueFor, latestIsPaid, openPayment, type Due } from './payment-store';
 import { sendPage, type ProviderFactory } from './provider';
 
 const Text = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
-// The app's `PaymentRequest`. Only the order counts: amount and payer come from the order itself.
+// The app's `PaymentRequest`. The order names the payer and what is open; of the rest, the
+// buyer's `paymentCount` is what is charged.
 const PaymentRequest = Type.Object({
   orderCode: Type.String({ minLength: 1, maxLength: 64 }),
   paymentCount: Type.Optional(Text),
@@ -16,7 +17,8 @@ const PaymentRequest = Type.Object({
   buyerId: Type.Optional(Text),
   shipperId: Type.Optional(Text),
 });
-const CheckoutQuery = Type.Object({ orderCode: Type.Optional(Type.String({ maxLength: 200 })) });
+const CheckoutQuery = Type.Object({ orderCode: Type.Optional(Type.String({ maxLength: 200 })), paymentCount: Type.Optional(Type.String({ maxLength: 64 })) });
+type CheckoutReq = FastifyRequest<{ Querystring: { orderCode?: string; paymentCount?: string } }>;
 const PollBody = Type.Object({ orderCode: Type.String({ maxLength: 64 }) });
 
 /** The payment calls of the app: the two checkouts and their polls. */
@@ -26,19 +28,26 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, providerOf: Prov
 
   // Opened in a web view, which sends no token: the order names who pays, and the order service
   // records the payment only for that user's own token.
-  app.get('/phone/goPay2', { schema: { querystring: CheckoutQuery } }, async (req: FastifyRequest<{ Querystring: { orderCode?: string } }>, reply) => {
+  app.get('/phone/goPay2', { schema: { querystring: CheckoutQuery } }, async (req: CheckoutReq, reply) => {
     const orderCode = req.query.orderCode ?? '';
     const due = orderCode ? await dueFor(db, orderCode) : null;
-    if (!due) return sendPage(reply, provider.nothingToPay(orderCode));
-    return sendPage(reply, provider.alipayCheckout(await openPayment(db, due, 'alipay')));
+    if (!due) return sendPage(reply, provider.cannotPay(orderCode, '该订单当前无需支付'));
+    let charge: Due;
+    try {
+      charge = chargeFor(due, req.query.paymentCount);
+    } catch (e) {
+      if (e instanceof Refusal) return sendPage(reply, provider.cannotPay(orderCode, e.message));
+      throw e;
+    }
+    return sendPage(reply, provider.alipayCheckout(await openPayment(db, charge, 'alipay')));
   });
 
-  app.post('/wxPay/wechatPayment', { schema: { body: PaymentRequest } }, async (req: FastifyRequest<{ Body: { orderCode: string } }>, reply) => {
+  app.post('/wxPay/wechatPayment', { schema: { body: PaymentRequest } }, async (req: FastifyRequest<{ Body: { orderCode: string; paymentCount?: string | number } }>, reply) => {
     const userId = await requireUser(req, db);
     const due = await dueFor(db, req.body.orderCode);
     if (!due) throw new Refusal('该订单当前无需支付', '409');
     if (due.payerId !== userId) throw new Refusal('无权支付此订单', '403');
-    const payment = await openPayment(db, due, 'wechat');
+    const payment = await openPayment(db, chargeFor(due, req.body.paymentCount), 'wechat');
     return reply.type('text/plain; charset=utf-8').send(provider.wechatPage(payment, publicBase(req, deps)));
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection';
+import { Refusal } from '../common/envelopes';
 import type { PaymentsTable } from '../db/schema';
 import { depositOf, STATUS } from '../order/order-state';
 import { clockText } from './transaction-store';
@@ -15,6 +16,7 @@ export interface Due {
   orderCode: string;
   kind: PaymentKind;
   payerId: number;
+  /** What is open to be paid; after `chargeFor`, what this payment charges. */
   amountFen: number;
   totalFen: number;
 }
@@ -30,8 +32,8 @@ interface OrderMoney {
 }
 
 /**
- * The order decides the payment, never the caller: the quoting processor pays the 30 % deposit
- * while the order waits for the match; the buyer pays the unpaid rest after it.
+ * The order decides who pays and how much is open, never the caller: the quoting processor owes
+ * the 30 % deposit while the order waits for the match; the buyer owes the unpaid rest after it.
  */
 export function dueOf(o: OrderMoney): Due | null {
   const base = { orderId: o.id, orderCode: o.order_code, totalFen: o.order_total_amount };
@@ -40,6 +42,27 @@ export function dueOf(o: OrderMoney): Due | null {
   if (o.order_status === STATUS.unpaidRest)
     return { ...base, kind: 'rest', payerId: o.buyer_id, amountFen: Math.max(0, o.order_total_amount - o.payment_count) };
   return null;
+}
+
+const WHOLE = /^-?\d{1,15}$/;
+
+/** A whole number of fen as the app sends it, number or text; null for anything else. */
+function wholeFen(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  return typeof v === 'string' && WHOLE.test(v) ? Number(v) : null;
+}
+
+/**
+ * What this payment charges. The deposit is always the order's own 30 %, whatever is asked; of
+ * the rest the buyer pays the asked `paymentCount`, a whole number of fen from 1 up to what is
+ * still unpaid, so the rest may be paid in parts. Anything else is refused.
+ */
+export function chargeFor(due: Due, paymentCount: unknown): Due {
+  if (due.kind === 'deposit') return due;
+  const fen = wholeFen(paymentCount);
+  if (fen === null) throw new Refusal('支付金额不正确', '400');
+  if (fen < 1 || fen > due.amountFen) throw new Refusal(`支付金额须在0.01元至${(due.amountFen / 100).toFixed(2)}元之间`, '400');
+  return { ...due, amountFen: fen };
 }
 
 export async function dueFor(db: DB, orderCode: string): Promise<Due | null> {
@@ -52,7 +75,7 @@ export async function dueFor(db: DB, orderCode: string): Promise<Due | null> {
 }
 
 /**
- * The payment a checkout shows for what is due. A payment already paid but not yet recorded is
+ * The payment a checkout shows for a charge (see `chargeFor`). A payment already paid but not yet recorded is
  * shown again rather than a second one opened, so nothing is paid twice; so is a pending one
  * for the same amount, so reloading the checkout opens nothing new.
  */

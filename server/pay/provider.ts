@@ -9,8 +9,8 @@ import type { Payment } from './payment-store';
 export interface PaymentProvider {
   /** The Alipay checkout page (HTML) for an opened payment. */
   alipayCheckout(payment: Payment): string;
-  /** The page (HTML) shown instead when the order has nothing to pay now. */
-  nothingToPay(orderCode: string): string;
+  /** The page (HTML) shown instead when no payment can be opened, with the reason. */
+  cannotPay(orderCode: string, reason: string): string;
   /** The address of the WeChat Pay page for an opened payment; `gateway` is the public gateway base. */
   wechatPage(payment: Payment, gateway: string): string;
 }

@@ -71,11 +71,11 @@ export function paidPage(p: Payment): string {
   return layout('支付宝 · 收银台', '#1677ff', details(p) + paidState);
 }
 
-export function nothingToPayPage(orderCode: string): string {
+export function cannotPayPage(orderCode: string, reason: string): string {
   return layout(
     '支付宝 · 收银台',
     '#1677ff',
-    `<div class="card"><div class="row">订单号<b class="order-code">${esc(orderCode)}</b></div></div><div class="state">该订单当前无需支付</div>`,
+    `<div class="card"><div class="row">订单号<b class="order-code">${esc(orderCode)}</b></div></div><div class="state refusal">${esc(reason)}</div>`,
   );
 }
 

@@ -4,7 +4,7 @@ import type { Deps } from '../common/service';
 import { servicePrefix } from '../../contract/paths';
 import { markPaid, paymentByCheckout } from './payment-store';
 import { sendPage, type PaymentProvider } from './provider';
-import { checkoutPage, nothingToPayPage, paidPage, unknownPaymentPage, wechatPage, wechatPagePath } from './sandbox-pages';
+import { cannotPayPage, checkoutPage, paidPage, unknownPaymentPage, wechatPage, wechatPagePath } from './sandbox-pages';
 
 const CheckoutParams = Type.Object({ checkoutId: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 type CheckoutReq = FastifyRequest<{ Params: { checkoutId: string } }>;
@@ -26,7 +26,7 @@ export function sandboxProvider(app: FastifyInstance, { db, config }: Deps): Pay
 
   return {
     alipayCheckout: checkoutPage,
-    nothingToPay: nothingToPayPage,
+    cannotPay: cannotPayPage,
     wechatPage: (p, gateway) => gateway + servicePrefix.pay + wechatPagePath(p),
   };
 }
