@@ -168,6 +168,26 @@ describe('home tab', () => {
     expect(pagesAsked().at(-1)).toBe(2);
   });
 
+  it('search results followed by general pages may hold one product twice', async () => {
+    const page = (ids: number[], total: number) => ({ success: true, queryResult: { list: ids.map((id) => product(id)), total } });
+    fakes.server.on(LIST + '1/10', (o: { data: { productName?: string } }) => (o.data.productName ? page([1, 2], 12) : page([8, 1, 9], 12)));
+    fakes.server.on(LIST + '2/10', page([3, 1], 12));
+    const app = await openPage('pages/tabBar/home/home', {}, stubs);
+    const input = app.top().querySelector<HTMLInputElement>('.home__search-input')!;
+    input.value = '产品';
+    input.dispatchEvent(new Event('input'));
+    (app.top().querySelector('.home__search-icon') as HTMLElement).click();
+    await flushPromises();
+    fire(topEntry(app), 'reachBottom');
+    await flushPromises();
+    const shownNames = () => [...app.top().querySelectorAll('.product-card__name')].map((n) => n.textContent);
+    expect(shownNames()).toEqual(['产品1', '产品2', '产品3', '产品1']);
+    fire(topEntry(app), 'pullDownRefresh');
+    await flushPromises();
+    // a later replacing list leaves no card of the repeated product behind
+    expect(shownNames()).toEqual(['产品8', '产品1', '产品9']);
+  });
+
   it('a refused search keeps the list, the field and says nothing', async () => {
     serveProducts(25);
     const app = await openPage('pages/tabBar/home/home', {}, stubs);
