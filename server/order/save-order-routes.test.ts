@@ -63,7 +63,7 @@ describe('saving an order', () => {
   });
 
   it.each([
-    ['pictures', 2, () => 'http://gw/product/server/file/showImage?relUrl=' + encodeURIComponent(picture), () => new RegExp(`^http://[^/?]+/product/server/file/showImage\\?relUrl=${picture}$`)],
+    ['pictures', 2, () => 'http://gw/product/server/file/showImage?relUrl=' + encodeURIComponent(picture), () => new RegExp(`^/product/server/file/showImage\\?relUrl=${picture}$`)],
     ['one file', 3, () => pdf, () => new RegExp(`^${pdf}$`)],
   ])('stores an order of %s with file addresses and names made from the stored path', async (_n, orderType, sent, kept) => {
     const list = [{ fileUrl: sent(), fileName: '<b>别名</b>', realName: 'x.exe', extension: 'exe' }];

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ORDER_STATUS, type OrderRequest } from '../../contract/ordering';
 import { Refusal, resultOk } from '../common/envelopes';
 import { requireSelf, type Deps } from '../common/service';
-import { publicBase } from '../common/public-url';
 import { attachmentsOf, itemOf, SHOW_IMAGE_PATH } from './new-order';
 import { insertOrder, productOfSku } from './order-store';
 
@@ -60,7 +59,9 @@ export function saveOrderRoutes(app: FastifyInstance, deps: Deps) {
     const buyerId = await requireSelf(req, db, req.params.buyerId);
     const body = req.body;
     if (body.buyerId !== undefined && String(body.buyerId) !== String(buyerId)) throw new Refusal('下单用户不一致', '403');
-    const stored = attachmentsOf(body, files, (path) => `${publicBase(req, deps)}${SHOW_IMAGE_PATH}?relUrl=${path}`);
+    // Root-relative: the picture is fetched from the gateway the viewer's app talks to, never from
+    // a host named by whoever placed the order.
+    const stored = attachmentsOf(body, files, (path) => `${SHOW_IMAGE_PATH}?relUrl=${path}`);
     const items = [];
     for (const item of body.itemList) {
       const productId = Number(item.productId);
