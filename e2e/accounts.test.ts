@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = useLiveApp();
 
 /** The newest code the development outbox holds for a phone, once there is one. */
 async function codeFromOutbox(phone: string): Promise<string> {
-  const file = join(server.dataDir, 'sms-outbox.log');
+  const file = join(live.server.dataDir, 'sms-outbox.log');
   let code = '';
   await expect
     .poll(
@@ -34,8 +26,8 @@ async function codeFromOutbox(phone: string): Promise<string> {
 }
 
 async function openAt(route: string): Promise<Page & { errors: string[] }> {
-  const page = await phonePage(browser);
-  await page.goto(`${server.url}/#/${route}`);
+  const page = await phonePage(live.browser);
+  await page.goto(`${live.server.url}/#/${route}`);
   return page;
 }
 

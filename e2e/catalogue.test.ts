@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = useLiveApp();
 
 const shown = (page: Page, css: string) => page.locator(`.page-host:not(.page-host--hidden) ${css}`);
 const toast = (page: Page) => page.locator('.van-toast:visible');
@@ -37,13 +29,13 @@ async function expectHarmless(page: Page, boxCss: string, descCss: string) {
 }
 
 async function openHome(page: Page) {
-  await page.goto(server.url + '/#/pages/tabBar/home/home');
+  await page.goto(live.server.url + '/#/pages/tabBar/home/home');
   await expect.poll(() => shown(page, '.product-card').count()).toBe(10);
 }
 
 describe('catalogue', () => {
   it('home shows banners, the strip and ten products; scrolling to the end loads the next page', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await openHome(page);
     await expect.poll(() => shown(page, '.home__banner-picture').count()).toBeGreaterThan(0);
     await expect
@@ -66,7 +58,7 @@ describe('catalogue', () => {
   });
 
   it('a search finds a product and empties the field', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await openHome(page);
     const field = shown(page, '.home__search-input');
     await field.fill('夹胶');
@@ -78,7 +70,7 @@ describe('catalogue', () => {
   });
 
   it('a category shortcut opens its category list', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await openHome(page);
     await shown(page, '.home__shortcut').filter({ hasText: '切割玻璃' }).click();
     await expect.poll(() => page.url()).toContain('goods-list2?cid=1303');
@@ -88,7 +80,7 @@ describe('catalogue', () => {
   });
 
   it('the quotes tab shows the price table and switches category', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await openHome(page);
     await page.locator('.van-tabbar-item', { hasText: '行情' }).click();
     const rows = shown(page, '.quotes__table tbody tr');
@@ -102,7 +94,7 @@ describe('catalogue', () => {
   });
 
   it('a description with scripts keeps its markup and runs nothing', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await page.route('**/product/server/product/productList/1/10', (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -115,7 +107,7 @@ describe('catalogue', () => {
         }),
       }),
     );
-    await page.goto(server.url + '/#/pages/tabBar/home/home');
+    await page.goto(live.server.url + '/#/pages/tabBar/home/home');
     await expectHarmless(page, '.product-card', '.product-card__description');
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
     // the tab bar is still the one that takes a tap at its place
@@ -125,19 +117,19 @@ describe('catalogue', () => {
   });
 
   it('the product page shows the same description just as harmlessly', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await page.route('**/product/server/product/productGetone/1', async (route) => {
       const res = await route.fetch();
       const json = await res.json();
       await route.fulfill({ response: res, json: { ...json, entity: { ...json.entity, description: HOSTILE } } });
     });
-    await page.goto(server.url + '/#/pages/goods/goods?productId=1&deliveryTip=1&origin=home');
+    await page.goto(live.server.url + '/#/pages/goods/goods?productId=1&deliveryTip=1&origin=home');
     await expectHarmless(page, '.gi__rich', '.gi__desc');
   });
 
   it('ratings: a picture opens the viewer; a video plays in full screen and leaving it clears the player', async () => {
-    const page = await phonePage(browser);
-    await page.goto(server.url + '/#/pages/goods/ratings/ratings');
+    const page = await phonePage(live.browser);
+    await page.goto(live.server.url + '/#/pages/goods/ratings/ratings');
     await shown(page, '.ratings__picture').first().click();
     await page.locator('.van-image-preview').waitFor();
     expect(await page.locator('.van-image-preview__index').textContent()).toBe('1 / 4');

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
 const MC = '13800000001';
 const ZK = '13800000002';
@@ -9,18 +9,10 @@ const PASSWORD = 'demo1234';
 const PROCESSING = 'pages/user/order_list/order_processing';
 const HISTORY = 'pages/user/order_list/order_management';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = useLiveApp();
 
 async function api(path: string, body: unknown = {}, token = '') {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  const res = await fetch(live.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
   return res.json();
 }
 
@@ -73,8 +65,8 @@ interface User {
 
 /** A user's own browser, logged in on the combined log-in screen. */
 async function loggedIn(phone: string): Promise<User> {
-  const page = await phonePage(browser);
-  await page.goto(`${server.url}/#/pages/login/loginCom`);
+  const page = await phonePage(live.browser);
+  await page.goto(`${live.server.url}/#/pages/login/loginCom`);
   await page.locator('.row__input--phone0').fill(phone);
   await page.locator('.row__input--password').fill(PASSWORD);
   await page.locator('.login__submit').click();
@@ -87,7 +79,7 @@ async function open(user: User, route: string, tbIndex: number): Promise<Page> {
   const page = await user.context.newPage();
   page.on('pageerror', (e) => user.errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && user.errors.push(m.text()));
-  await page.goto(`${server.url}/#/${route}?tbIndex=${tbIndex}`);
+  await page.goto(`${live.server.url}/#/${route}?tbIndex=${tbIndex}`);
   return page;
 }
 

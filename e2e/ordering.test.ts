@@ -1,27 +1,19 @@
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
+const live = useLiveApp();
 let token = '';
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
 /** Logs the "MC" demo user in through the account call and stores the login record as the log-in screen does. */
 async function loggedInPage(): Promise<Page & { errors: string[] }> {
-  const res = await fetch(server.url + '/user/server/account/login', {
+  const res = await fetch(live.server.url + '/user/server/account/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: '13800000001', password: 'demo1234' }),
@@ -30,7 +22,7 @@ async function loggedInPage(): Promise<Page & { errors: string[] }> {
   token = data.token;
   const u = data.user;
   const record = { token, username: u.nickName, usertype: u.userType.type, phone: u.phone, userId: u.id, userCode: u.userCode, userClang: u.userClang, usertypeDes: u.userType.description, imgUrl: u.imgUrl };
-  const page = await phonePage(browser);
+  const page = await phonePage(live.browser);
   await page.addInitScript((r) => {
     if (location.protocol.startsWith('http') && !localStorage.getItem('corvexa:tongyongUser')) localStorage.setItem('corvexa:tongyongUser', JSON.stringify(r));
   }, record);
@@ -38,7 +30,7 @@ async function loggedInPage(): Promise<Page & { errors: string[] }> {
 }
 
 function query<T>(sql: string, ...args: unknown[]): T[] {
-  const db = new Database(join(server.dataDir, 'corvexa.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(live.server.dataDir, 'corvexa.sqlite'), { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all(...args) as T[];
   } finally {
@@ -49,7 +41,7 @@ function query<T>(sql: string, ...args: unknown[]): T[] {
 /** A fresh load of a route: a hash change alone is taken as the browser's back or forward. */
 async function openRoute(page: Page, route: string) {
   await page.goto('about:blank');
-  await page.goto(server.url + '/#/' + route);
+  await page.goto(live.server.url + '/#/' + route);
 }
 
 const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
@@ -175,14 +167,14 @@ describe('ordering', () => {
     order = newestOrder();
     expect(order.order_type).toBe(3);
     const [file] = query<{ file_url: string }>('SELECT file_url FROM order_files WHERE order_id = ?', order.id);
-    const served = await fetch(server.url + '/product/server/file/showImage?relUrl=' + encodeURIComponent(file!.file_url));
+    const served = await fetch(live.server.url + '/product/server/file/showImage?relUrl=' + encodeURIComponent(file!.file_url));
     expect((await served.text()).slice(0, 5)).toBe('%PDF-');
     expect(page.errors).toEqual([]);
   });
 
   it('a standard product with three attributes goes through the confirmation to a chosen address', async () => {
     const page = await loggedInPage();
-    await fetch(server.url + '/user/server/address/addAddress', {
+    await fetch(live.server.url + '/user/server/address/addAddress', {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify({ address: '滨江路1号', celphone: '13700000000', shipName: '李工', cityCode: '330108', label: '浙江省 杭州市 滨江区', value: [10, 0, 7], telphone: '13700000000', isdefault: 0 }),

@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
 import { DEMO_PASSWORD, MC_PHONE, ZK_PHONE, orderState, orderWaitingForDeposit, type WaitingOrder } from './support/orders';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
+const live = useLiveApp();
 let order: WaitingOrder;
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  order = await orderWaitingForDeposit(server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  order = await orderWaitingForDeposit(live.server.url);
 });
 
 type PhonePage = Page & { errors: string[] };
 
 async function loggedIn(phone: string): Promise<PhonePage> {
-  const page = await phonePage(browser);
-  await page.goto(`${server.url}/#/pages/login/pwdlogin`);
+  const page = await phonePage(live.browser);
+  await page.goto(`${live.server.url}/#/pages/login/pwdlogin`);
   await page.fill('input[placeholder="请输入手机号"]', phone);
   await page.fill('input[placeholder="请输入密码"]', DEMO_PASSWORD);
   await page.click('.single__submit');
@@ -30,7 +24,7 @@ async function loggedIn(phone: string): Promise<PhonePage> {
 
 async function open(page: Page, route: string) {
   await page.goto('about:blank');
-  await page.goto(`${server.url}/#/${route}`);
+  await page.goto(`${live.server.url}/#/${route}`);
 }
 const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)').last();
 const rowOf = (page: Page) => top(page).locator('.order', { has: page.locator('.order__code', { hasText: order.orderCode }) });
@@ -59,7 +53,7 @@ describe('order payment', () => {
     await page.waitForURL(new RegExp(`pages/pay/success/success\\?amount=${deposit}$`), { timeout: 12_000 });
     await expect.poll(() => top(page).locator('.success').innerText()).toContain(`支付金额:${yuan(deposit)}元`);
     await page.screenshot({ path: '/tmp/G/success.png' });
-    expect(await orderState(server.url, order)).toEqual({ orderStatus: 7, paymentCount: deposit });
+    expect(await orderState(live.server.url, order)).toEqual({ orderStatus: 7, paymentCount: deposit });
 
     await top(page).locator('.van-nav-bar__left').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/pay/payment/payment');
@@ -69,7 +63,7 @@ describe('order payment', () => {
   });
 
   it('the buyer pays the rest by WeChat Pay, which completes by polling', async () => {
-    const { paymentCount } = await orderState(server.url, order);
+    const { paymentCount } = await orderState(live.server.url, order);
     const rest = order.total - paymentCount;
     const page = await loggedIn(MC_PHONE);
     await open(page, 'pages/user/order_list/order_management?tbIndex=1');
@@ -82,7 +76,7 @@ describe('order payment', () => {
     // The WeChat page loads unseen and pays itself; the payment page stays on top.
     await expect.poll(() => page.locator('iframe#custom-webview').count()).toBe(1);
     await page.waitForURL(new RegExp(`pages/pay/success/success\\?amount=${rest}$`), { timeout: 15_000 });
-    expect(await orderState(server.url, order)).toEqual({ orderStatus: 8, paymentCount: order.total });
+    expect(await orderState(live.server.url, order)).toEqual({ orderStatus: 8, paymentCount: order.total });
     expect(page.errors).toEqual([]);
   });
 });

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = useLiveApp();
 
 async function api(path: string, body: unknown = {}, token = '') {
-  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  const res = await fetch(live.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
   return res.json();
 }
 
@@ -70,11 +62,11 @@ async function pullDown(page: Page): Promise<string | null> {
 describe('production tables', () => {
   it('leads from the entry list to the cutting table, with its coloured bar, its pictures and a pull-down that ends', async () => {
     const record = await buyerWithOrder();
-    const page = await phonePage(browser);
-    await page.goto(server.url + '/');
+    const page = await phonePage(live.browser);
+    await page.goto(live.server.url + '/');
     await page.evaluate((r) => localStorage.setItem('corvexa:tongyongUser', JSON.stringify(r)), record);
     await page.goto('about:blank');
-    await page.goto(server.url + '/#/pages/goods/surface/userOderList?tbIndex=0');
+    await page.goto(live.server.url + '/#/pages/goods/surface/userOderList?tbIndex=0');
 
     const card = page.locator('.entry__card');
     await expect.poll(() => card.count()).toBe(1);
@@ -100,8 +92,8 @@ describe('production tables', () => {
   });
 
   it('shows the sample pictures of the native order list', async () => {
-    const page = await phonePage(browser);
-    await page.goto(server.url + '/#/pages/user/order_list/order_list');
+    const page = await phonePage(live.browser);
+    await page.goto(live.server.url + '/#/pages/user/order_list/order_list');
     await page.locator('.card__img').first().waitFor();
     await expect.poll(() => loaded(page, '.card__img >> nth=0')).toBe(true);
     expect(page.errors).toEqual([]);

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = useLiveApp();
 
 describe('app shell', () => {
   it('the splash shows the first start picture, the second at about 4 s, and the home tab at about 7 s', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     const started = Date.now();
-    await page.goto(server.url + '/');
+    await page.goto(live.server.url + '/');
     const img = page.locator('.splash img');
     await expect.poll(() => img.getAttribute('src'), { timeout: 3000 }).toContain('appstart-1.png');
     await expect.poll(() => img.getAttribute('src'), { timeout: 6000, interval: 100 }).toContain('appstart-2.png');
@@ -34,8 +25,8 @@ describe('app shell', () => {
   });
 
   it('the four tabs switch, and each tab page is created once and kept', async () => {
-    const page = await phonePage(browser);
-    await page.goto(server.url + '/#/pages/tabBar/home/home');
+    const page = await phonePage(live.browser);
+    await page.goto(live.server.url + '/#/pages/tabBar/home/home');
     const tabbar = page.locator('.van-tabbar');
     await tabbar.waitFor();
     const tabs: [string, string][] = [

@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = useLiveApp();
 
 const top = (page: Page) => page.locator('.page-host:not(.page-host--hidden)');
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 5000 });
 const back = (page: Page) => top(page).locator('.van-nav-bar__left').click();
 
 async function logIn(page: Page) {
-  await page.goto(`${server.url}/#/pages/login/loginCom`);
+  await page.goto(`${live.server.url}/#/pages/login/loginCom`);
   await page.locator('.row__input--phone0').fill('13800000001');
   await page.locator('.row__input--password').fill('demo1234');
   await page.locator('.login__submit').click();
@@ -28,8 +20,8 @@ async function logIn(page: Page) {
 
 describe('messaging and user centre', () => {
   it('chat: a text with an emoji shows the picture, keeps typed markup as text, and comes back after about 3 s', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/#/pages/msg/msg`);
+    const page = await phonePage(live.browser);
+    await page.goto(`${live.server.url}/#/pages/msg/msg`);
     await page.locator('.conv').first().click();
     await expect.poll(() => top(page).locator('.van-nav-bar__title').innerText()).toBe('晶诚玻璃旗舰店');
     const rows = top(page).locator('.row');
@@ -73,7 +65,7 @@ describe('messaging and user centre', () => {
   });
 
   it('user tab: name and code, the shortcut still being built, a nickname change, and log-out', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(live.browser);
     await logIn(page);
     const tab = top(page);
     await expect.poll(() => tab.locator('.head__name').innerText()).toBe('华美门窗厂');

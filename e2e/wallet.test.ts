@@ -1,31 +1,25 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, phonePage } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useLiveApp } from './support/live';
 
-let server: RunningServer;
-let browser: Browser;
+const live = useLiveApp();
 let page: Page & { errors: string[] };
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  page = await phonePage(browser);
+  page = await phonePage(live.browser);
   await open('pages/login/pwdlogin');
   await page.fill('input[placeholder="请输入手机号"]', '13800000002');
   await page.fill('input[placeholder="请输入密码"]', 'demo1234');
   await page.click('.single__submit');
   await page.waitForFunction(() => localStorage.getItem('corvexa:tongyongUser'), null, { timeout: 10_000 });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** A fresh load of the app on one page. */
 async function open(route: string) {
   await page.goto('about:blank');
-  await page.goto(`${server.url}/#/${route}`);
+  await page.goto(`${live.server.url}/#/${route}`);
 }
 const top = () => page.locator('.page-host:not(.page-host--hidden)');
 const tap = (text: string) => top().getByText(text, { exact: true }).click();
@@ -67,7 +61,7 @@ describe('wallet', () => {
     expect(text).toContain('身份证号:110***********002X');
     expect(text).not.toContain('6222021234567890123');
     // Nothing in the data folder (database, its journal, logs) holds the numbers.
-    for (const file of readdirSync(server.dataDir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile())) {
+    for (const file of readdirSync(live.server.dataDir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile())) {
       const bytes = readFileSync(join(file.parentPath, file.name)).toString('latin1');
       expect(bytes.includes('6222021234567890123') || bytes.includes('11010519491231002X'), file.name).toBe(false);
     }
@@ -82,7 +76,7 @@ describe('wallet', () => {
   });
 
   it('the web view shows web addresses only', async () => {
-    const shown = `${server.url}/static/img/alipay.png`;
+    const shown = `${live.server.url}/static/img/alipay.png`;
     await page.evaluate((url) => localStorage.setItem('corvexa:payUrl', JSON.stringify(url)), shown);
     await open('pages/tabBar/home/webView');
     await expect.poll(() => top().locator('iframe').getAttribute('src')).toBe(shown);
