@@ -24,7 +24,6 @@ export async function startApp(win: Window = window) {
   // A reload opens the top page again; a fresh start opens the splash page.
   const hash = history.initialHash().replace(/^#\/?/, '');
   const wanted = hash ? router.routeOf(parseUrl(hash).path) : undefined;
-  const url = wanted && wanted.path !== ENTRY_PAGE ? '/' + hash : '/' + ENTRY_PAGE;
-  if (wanted?.kind === 'tab') await router.switchTab({ url });
-  else await router.reLaunch({ url });
+  if (wanted && wanted.path !== ENTRY_PAGE) await router.openAddress(hash);
+  else await router.reLaunch({ url: '/' + ENTRY_PAGE });
 }

@@ -6,8 +6,11 @@ export interface HistoryAdapter {
   replace(hash: string): void;
   /** Step back by n entries without treating it as the user's back key. */
   backSilently(n: number): void;
-  /** The user's back (or forward) key: called with the index the browser moved to. */
-  listen(onMove: (toIndex: number) => void): void;
+  /**
+   * The user's back (or forward) key: `onMove` gets the index the browser moved to.
+   * An address typed or linked while the app runs: `onOpen` gets its hash.
+   */
+  listen(onMove: (toIndex: number) => void, onOpen: (hash: string) => void): void;
   initialHash(): string;
 }
 
@@ -16,10 +19,19 @@ export function createWebHistory(win: Window = globalThis.window): HistoryAdapte
   let silent = 0;
   let pendingHash: string | null = null;
   let onMove: (i: number) => void = () => {};
+  let onOpen: (hash: string) => void = () => {};
   const initial = win.location.hash;
   win.history.replaceState({ idx: 0 }, '', initial || '#/');
   win.addEventListener('popstate', (e) => {
-    const to = (e.state as { idx?: number } | null)?.idx ?? 0;
+    const mine = (e.state as { idx?: number } | null)?.idx;
+    if (mine === undefined && silent === 0) {
+      // Not an entry of ours: the user typed or followed an address. It opens afresh.
+      idx = 0;
+      win.history.replaceState({ idx: 0 }, '', win.location.hash || '#/');
+      onOpen(win.location.hash);
+      return;
+    }
+    const to = mine ?? 0;
     if (silent > 0) {
       silent--;
       idx = to;
@@ -46,19 +58,21 @@ export function createWebHistory(win: Window = globalThis.window): HistoryAdapte
       silent++;
       win.history.go(-n);
     },
-    listen(fn) {
+    listen(fn, open) {
       onMove = (to) => {
         idx = to;
         fn(to);
       };
+      onOpen = open;
     },
     initialHash: () => initial,
   };
 }
 
-export function createFakeHistory(initial = ''): HistoryAdapter & { entries: string[]; userBack(): void } {
+export function createFakeHistory(initial = ''): HistoryAdapter & { entries: string[]; userBack(): void; userOpen(hash: string): void } {
   let idx = 0;
   let onMove: (i: number) => void = () => {};
+  let onOpen: (hash: string) => void = () => {};
   const h = {
     entries: [initial || '#/'],
     index: () => idx,
@@ -73,10 +87,18 @@ export function createFakeHistory(initial = ''): HistoryAdapter & { entries: str
     backSilently(n: number) {
       idx = Math.max(0, idx - n);
     },
-    listen(fn: (i: number) => void) {
+    listen(fn: (i: number) => void, open: (hash: string) => void) {
       onMove = fn;
+      onOpen = open;
     },
     initialHash: () => initial,
+    /** The user types an address into the address bar. */
+    userOpen(hash: string) {
+      h.entries.splice(idx + 1);
+      h.entries.push(hash);
+      idx = 0;
+      onOpen(hash);
+    },
     /** The user presses the browser's back button. */
     userBack() {
       if (idx === 0) return;

@@ -176,4 +176,20 @@ describe('page stack', () => {
     layout(2000, 1470);
     expect(bottoms).toBe(2);
   });
+
+  it('an address typed while the app runs opens its page afresh, a tab by switching to it', async () => {
+    const { router, history } = await app();
+    await router.switchTab({ url: '/p/tabA' });
+    await router.navigateTo({ url: '/p/detail' });
+    history.userOpen('#/p/tabB');
+    await flushPromises();
+    expect(router.top()?.route.path).toBe('p/tabB');
+    expect(router.state.stack).toHaveLength(0);
+    history.userOpen('#/p/detail?x=%E7%8E%BB');
+    await flushPromises();
+    expect(router.state.stack.map((e) => [e.route.path, e.query.x])).toEqual([['p/detail', '玻']]);
+    history.userOpen('#/p/nowhere');
+    await flushPromises();
+    expect(router.top()?.route.path).toBe('p/detail');
+  });
 });

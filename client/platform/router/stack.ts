@@ -167,7 +167,19 @@ export function createRouter({ routes, loadPage, history, exitApp }: RouterOptio
       return;
     }
     void navigateBack({ delta: d - to });
-  });
+  }, (hash) => void openAddress(hash));
+
+  /** An address the user typed: its page opens afresh (a tab by switching to it). */
+  async function openAddress(hash: string) {
+    const url = '/' + hash.replace(/^#\/?/, '');
+    const route = byPath.get(parseUrl(url).path);
+    if (!route) {
+      history.replace(hashOf(top()));
+      return;
+    }
+    if (route.kind === 'tab') await switchTab({ url });
+    else await reLaunch({ url });
+  }
 
   return {
     state,
@@ -180,6 +192,7 @@ export function createRouter({ routes, loadPage, history, exitApp }: RouterOptio
     navigateBack,
     reLaunch,
     pressBack,
+    openAddress,
     getCurrentPages: () => [...(state.currentTab ? [state.currentTab] : []), ...state.stack],
   };
 }
