@@ -244,7 +244,7 @@ export interface PaymentsTable {
   kind: string;
   /** "alipay" or "wechat". */
   provider: string;
-  /** "pending" or "paid". */
+  /** "pending", "paid" or "superseded" (replaced by a newer checkout; no longer payable). */
   status: string;
   /** 1 once the order service has recorded it. */
   recorded: Generated<number>;

@@ -53,6 +53,16 @@ describe('sandbox Alipay checkout', () => {
     expect(page.text.includes('确认付款')).toBe(status === 6);
   });
 
+  it('answers 1 for a paid payment that is not the newest of its order', async () => {
+    const { orderId, orderCode } = await deposit();
+    await t.post(confirmAddress((await checkout(orderCode)).text), '');
+    await t.deps.db
+      .insertInto('payments')
+      .values({ checkout_id: 'f'.repeat(32), order_id: orderId, order_code: orderCode, payer_id: u.MC.id, amount_fen: 700, kind: 'rest', provider: 'alipay', status: 'pending', created_at: '2026-12-01 10:00:00' })
+      .execute();
+    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(1);
+  });
+
   it('answers 0 for an order without any payment', async () => {
     expect(await poll('/phone/aliPayIsSuccess', 'NOPE')).toBe(0);
   });
@@ -95,13 +105,36 @@ describe('the amount charged', () => {
     expect((await checkout(orderCode, paymentCount === undefined ? '' : `&paymentCount=${paymentCount}`)).text).toContain('¥3.00');
   });
 
-  it('opens a new payment for a new amount, and reuses an open one only for its own amount', async () => {
+  it('opens a new payment for a new amount, which charges that amount', async () => {
     const { orderCode } = await rest();
     const of200 = confirmAddress((await checkout(orderCode, '&paymentCount=200')).text);
     const of300 = confirmAddress((await checkout(orderCode, '&paymentCount=300')).text);
     expect(of300).not.toBe(of200);
-    expect(confirmAddress((await checkout(orderCode, '&paymentCount=200')).text)).toBe(of200);
     expect((await t.post(of300, '')).text).toContain('¥3.00');
+  });
+
+  it('a newer checkout supersedes the open one: only one is paid, and the polls see the one that was', async () => {
+    const { orderId, orderCode } = await rest();
+    const first100 = confirmAddress((await checkout(orderCode, '&paymentCount=100')).text);
+    const of200 = confirmAddress((await checkout(orderCode, '&paymentCount=200')).text);
+    const stale = await t.post(first100, '');
+    expect(stale.status).toBe(409);
+    expect(stale.text).toContain('付款已失效');
+    expect(stale.text).not.toContain('已付款');
+    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(0);
+
+    // Back to 100: a fresh checkout, after which the 200 one can no longer be paid.
+    const again100 = confirmAddress((await checkout(orderCode, '&paymentCount=100')).text);
+    expect(again100).not.toBe(first100);
+    expect((await t.post(again100, '')).text).toContain('已付款');
+    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(1);
+    expect((await t.post(of200, '')).status).toBe(409);
+    const rows = await t.deps.db.selectFrom('payments').select(['amount_fen', 'status']).where('order_id', '=', orderId).orderBy('id').execute();
+    expect(rows).toEqual([
+      { amount_fen: 100, status: 'superseded' },
+      { amount_fen: 200, status: 'superseded' },
+      { amount_fen: 100, status: 'paid' },
+    ]);
   });
 });
 
@@ -118,6 +151,18 @@ describe('sandbox WeChat Pay', () => {
     expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(0);
     await t.post(path.replace(/wechat$/, 'confirm'), '');
     expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(1);
+  });
+
+  it('a WeChat page superseded by a newer checkout says so and pays nothing', async () => {
+    const { orderCode } = await deposit();
+    const res = await t.post(`${P}/wxPay/wechatPayment`, { orderCode }, u.ZK.token);
+    const path = new URL(res.text).pathname;
+    await checkout(orderCode);
+    const page = await t.get(path);
+    expect(page.text).toContain('付款已失效');
+    expect(page.text).not.toContain("fetch('./confirm'");
+    expect((await t.post(path.replace(/wechat$/, 'confirm'), '')).status).toBe(409);
+    expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(0);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../common/envelopes';
 import { requireUser, type Deps } from '../common/service';
 import { publicBase } from '../common/public-url';
-import { chargeFor, dueFor, latestIsPaid, openPayment, type Due } from './payment-store';
+import { chargeFor, dueFor, openPayment, paidWaiting, type Due } from './payment-store';
 import { sendPage, type ProviderFactory } from './provider';
 
 const Text = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
@@ -52,8 +52,8 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, providerOf: Prov
   });
 
   for (const path of ['/phone/aliPayIsSuccess', '/wxPay/wxPayIsSuccess']) {
-    app.post(path, { schema: { body: PollBody } }, async (req: FastifyRequest<{ Body: { orderCode: string } }>, reply) =>
-      reply.type('application/json').send((await latestIsPaid(db, req.body.orderCode)) ? '1' : '0'),
-    );
+    app.post(path, { schema: { body: PollBody } }, async (req: FastifyRequest<{ Body: { orderCode: string } }>, reply) => {
+      return reply.type('application/json').send((await paidWaiting(db, req.body.orderCode)) ? '1' : '0');
+    });
   }
 }

@@ -8,6 +8,8 @@ import { clockText } from './transaction-store';
 
 export type PaymentKind = 'deposit' | 'rest';
 export type ProviderName = 'alipay' | 'wechat';
+/** A superseded payment was replaced by a newer checkout of the same charge and can no longer be paid. */
+export type PaymentStatus = 'pending' | 'paid' | 'superseded';
 export type Payment = Selectable<PaymentsTable>;
 
 /** What an order asks to be paid now, and by whom. */
@@ -77,7 +79,8 @@ export async function dueFor(db: DB, orderCode: string): Promise<Due | null> {
 /**
  * The payment a checkout shows for a charge (see `chargeFor`). A payment already paid but not yet recorded is
  * shown again rather than a second one opened, so nothing is paid twice; so is a pending one
- * for the same amount, so reloading the checkout opens nothing new.
+ * for the same amount, so reloading the checkout opens nothing new. A new payment supersedes
+ * the pending ones before it.
  */
 export async function openPayment(db: DB, due: Due, provider: ProviderName): Promise<Payment> {
   return db.transaction().execute(async (trx) => {
@@ -93,6 +96,16 @@ export async function openPayment(db: DB, due: Due, provider: ProviderName): Pro
     const reused =
       open.find((p) => p.status === 'paid') ?? open.find((p) => p.status === 'pending' && p.amount_fen === due.amountFen && p.provider === provider);
     if (reused) return reused;
+    // Only the newest checkout can be paid: an older one still open in some page would let the
+    // same order be paid twice.
+    await trx
+      .updateTable('payments')
+      .set({ status: 'superseded' satisfies PaymentStatus })
+      .where('order_id', '=', due.orderId)
+      .where('payer_id', '=', due.payerId)
+      .where('kind', '=', due.kind)
+      .where('status', '=', 'pending')
+      .execute();
     return trx
       .insertInto('payments')
       .values({
@@ -127,18 +140,20 @@ export async function markPaid(db: DB, checkoutId: string): Promise<Payment | un
 }
 
 /**
- * Whether the newest payment of the order is paid and waits to be recorded. A payment already
- * recorded no longer counts, so a poll for the next payment does not take the last one for it.
+ * Whether the order has a paid payment waiting to be recorded, whichever of its payments is the
+ * newest. A payment already recorded no longer counts, so a poll for the next payment does not
+ * take the last one for it.
  */
-export async function latestIsPaid(db: DB, orderCode: string): Promise<boolean> {
+export async function paidWaiting(db: DB, orderCode: string): Promise<boolean> {
   const p = await db
     .selectFrom('payments')
-    .select(['status', 'recorded'])
+    .select('id')
     .where('order_code', '=', orderCode)
-    .orderBy('id', 'desc')
+    .where('status', '=', 'paid')
+    .where('recorded', '=', 0)
     .limit(1)
     .executeTakeFirst();
-  return p?.status === 'paid' && p.recorded === 0;
+  return p !== undefined;
 }
 
 /**

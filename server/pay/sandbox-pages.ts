@@ -37,6 +37,7 @@ button{display:block;width:100%;height:46px;border:0;border-radius:6px;backgroun
 }
 
 const paidState = '<div class="state paid">已付款</div><p class="note">付款已完成，请返回应用查看支付结果</p>';
+const supersededState = '<div class="state refusal">付款已失效</div><p class="note">此订单已发起新的付款，请返回应用重新支付</p>';
 
 function details(p: Payment): string {
   return `<div class="card">
@@ -55,11 +56,13 @@ document.querySelector('form').addEventListener('submit', function (e) {
   var action = document.getElementById('action');
   fetch(this.action, { method: 'POST' }).then(function (r) {
     if (r.ok) action.innerHTML = ${JSON.stringify(paidState)};
+    else if (r.status === 409) action.innerHTML = ${JSON.stringify(supersededState)};
   });
 });
 </script>`;
 
 export function checkoutPage(p: Payment): string {
+  if (p.status === 'superseded') return supersededPage(p);
   if (p.status === 'paid') return layout('支付宝 · 收银台', '#1677ff', details(p) + paidState);
   const action = `<div id="action"><form method="post" action="${confirmFromCheckout(p)}"><button type="submit">确认付款</button></form>
 <p class="note">沙箱环境：确认后即视为付款成功</p></div>`;
@@ -69,6 +72,11 @@ export function checkoutPage(p: Payment): string {
 /** Shown after the checkout's confirm. */
 export function paidPage(p: Payment): string {
   return layout('支付宝 · 收银台', '#1677ff', details(p) + paidState);
+}
+
+/** A payment replaced by a newer checkout of the order: it can no longer be paid. */
+export function supersededPage(p: Payment): string {
+  return layout('支付宝 · 收银台', '#1677ff', details(p) + supersededState);
 }
 
 export function cannotPayPage(orderCode: string, reason: string): string {
@@ -85,6 +93,7 @@ export function unknownPaymentPage(): string {
 
 /** Confirms by itself `confirmMs` after it has loaded, as the WeChat app would after the user pays. */
 export function wechatPage(p: Payment, confirmMs: number): string {
+  if (p.status === 'superseded') return layout('微信支付', '#07c160', details(p) + supersededState);
   const body = details(p) + (p.status === 'paid' ? paidState : '<div class="state" id="state">正在支付…</div>');
   const script =
     p.status === 'paid'
@@ -92,7 +101,7 @@ export function wechatPage(p: Payment, confirmMs: number): string {
       : `<script>
 setTimeout(function () {
   fetch('./confirm', { method: 'POST' }).then(function (r) {
-    document.getElementById('state').textContent = r.ok ? '已付款' : '支付失败';
+    document.getElementById('state').textContent = r.ok ? '已付款' : r.status === 409 ? '付款已失效' : '支付失败';
   });
 }, ${Number(confirmMs) | 0});
 </script>`;

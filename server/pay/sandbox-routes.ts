@@ -4,7 +4,7 @@ import type { Deps } from '../common/service';
 import { servicePrefix } from '../../contract/paths';
 import { markPaid, paymentByCheckout } from './payment-store';
 import { sendPage, type PaymentProvider } from './provider';
-import { cannotPayPage, checkoutPage, paidPage, unknownPaymentPage, wechatPage, wechatPagePath } from './sandbox-pages';
+import { cannotPayPage, checkoutPage, paidPage, supersededPage, unknownPaymentPage, wechatPage, wechatPagePath } from './sandbox-pages';
 
 const CheckoutParams = Type.Object({ checkoutId: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 type CheckoutReq = FastifyRequest<{ Params: { checkoutId: string } }>;
@@ -16,7 +16,8 @@ type CheckoutReq = FastifyRequest<{ Params: { checkoutId: string } }>;
 export function sandboxProvider(app: FastifyInstance, { db, config }: Deps): PaymentProvider {
   app.post('/sandbox/payments/:checkoutId/confirm', { schema: { params: CheckoutParams } }, async (req: CheckoutReq, reply) => {
     const p = await markPaid(db, req.params.checkoutId);
-    return p ? sendPage(reply, paidPage(p)) : sendPage(reply, unknownPaymentPage(), 404);
+    if (!p) return sendPage(reply, unknownPaymentPage(), 404);
+    return p.status === 'superseded' ? sendPage(reply, supersededPage(p), 409) : sendPage(reply, paidPage(p));
   });
 
   app.get('/sandbox/payments/:checkoutId/wechat', { schema: { params: CheckoutParams } }, async (req: CheckoutReq, reply) => {
