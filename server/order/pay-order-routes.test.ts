@@ -28,8 +28,9 @@ describe('payOrder', () => {
     await payInCheckout(orderCode);
     const first = await payOrder(orderId, u.ZK);
     expect(first.body).toMatchObject({ success: true, entity: { orderStatus: 7, paymentCount: 301 } });
-    // The recorded deposit no longer answers the polls for the rest.
-    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode })).body).toBe(0);
+    // The recorded deposit no longer answers the polls, neither its payer's nor the buyer's for the rest.
+    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode }, u.ZK.token)).body).toBe(0);
+    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode }, u.MC.token)).body).toBe(0);
 
     await payInCheckout(orderCode, 704);
     const rest = await payOrder(orderId, u.MC);
@@ -45,7 +46,7 @@ describe('payOrder', () => {
     const { orderId, orderCode } = await payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 7, total: 1000, paid: 300 });
     await payInCheckout(orderCode, 200);
     expect((await payOrder(orderId, u.MC)).body).toMatchObject({ success: true, entity: { orderStatus: 7, paymentCount: 500 } });
-    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode })).body).toBe(0);
+    expect((await t.post('/pay/server/phone/aliPayIsSuccess', { orderCode }, u.MC.token)).body).toBe(0);
 
     await payInCheckout(orderCode, 500);
     const last = await payOrder(orderId, u.MC);

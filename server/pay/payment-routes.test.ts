@@ -13,7 +13,7 @@ afterAll(() => t.app.close());
 
 const deposit = (total = 1000, code?: string) => payableOrder(t, { buyer: u.MC.id, seller: u.ZK.id, status: 6, total, code });
 const checkout = (orderCode: string, extra = '') => t.get(`${P}/phone/goPay2?orderCode=${encodeURIComponent(orderCode)}${extra}`);
-const poll = async (path: string, orderCode: string) => (await t.post(`${P}${path}`, { orderCode })).body;
+const poll = async (path: string, orderCode: string, token: string) => (await t.post(`${P}${path}`, { orderCode }, token)).body;
 
 describe('sandbox Alipay checkout', () => {
   it('shows what the order asks, not what the query says, and is paid by its confirm button', async () => {
@@ -22,12 +22,12 @@ describe('sandbox Alipay checkout', () => {
     const page = await checkout(orderCode, '&paymentCount=1&orderTotalAmount=1&parentOrderId=-1&buyerId=1&shipperId=2');
     expect(page.text).toContain('¥3.01');
     expect(page.text).toContain('确认付款');
-    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(0);
+    expect(await poll('/phone/aliPayIsSuccess', orderCode, u.ZK.token)).toBe(0);
 
     const paid = await t.post(confirmAddress(page.text), '');
     expect(paid.text).toContain('已付款');
-    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(1);
-    expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(1);
+    expect(await poll('/phone/aliPayIsSuccess', orderCode, u.ZK.token)).toBe(1);
+    expect(await poll('/wxPay/wxPayIsSuccess', orderCode, u.ZK.token)).toBe(1);
     // A reload before the payment is recorded shows it paid, rather than opening a second one.
     const again = await checkout(orderCode);
     expect(again.text).toContain('已付款');
@@ -53,6 +53,21 @@ describe('sandbox Alipay checkout', () => {
     expect(page.text.includes('确认付款')).toBe(status === 6);
   });
 
+  it.each([
+    ['no token', () => '', 0],
+    ['an unknown token', () => 'not-a-token', 0],
+    ['the buyer, who does not owe the deposit', () => u.MC.token, 0],
+    ['another processor', () => u.QG.token, 0],
+    ['the payer', () => u.ZK.token, 1],
+  ])('tells a paid payment to its payer only: %s hears %d', async (_case, token, answer) => {
+    const { orderCode } = await deposit();
+    await t.post(confirmAddress((await checkout(orderCode)).text), '');
+    for (const path of ['/phone/aliPayIsSuccess', '/wxPay/wxPayIsSuccess']) {
+      const res = await t.post(`${P}${path}`, { orderCode }, token());
+      expect([res.status, res.text]).toEqual([200, String(answer)]);
+    }
+  });
+
   it('answers 1 for a paid payment that is not the newest of its order', async () => {
     const { orderId, orderCode } = await deposit();
     await t.post(confirmAddress((await checkout(orderCode)).text), '');
@@ -60,11 +75,11 @@ describe('sandbox Alipay checkout', () => {
       .insertInto('payments')
       .values({ checkout_id: 'f'.repeat(32), order_id: orderId, order_code: orderCode, payer_id: u.MC.id, amount_fen: 700, kind: 'rest', provider: 'alipay', status: 'pending', created_at: '2026-12-01 10:00:00' })
       .execute();
-    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(1);
+    expect(await poll('/phone/aliPayIsSuccess', orderCode, u.ZK.token)).toBe(1);
   });
 
   it('answers 0 for an order without any payment', async () => {
-    expect(await poll('/phone/aliPayIsSuccess', 'NOPE')).toBe(0);
+    expect(await poll('/phone/aliPayIsSuccess', 'NOPE', u.ZK.token)).toBe(0);
   });
 });
 
@@ -121,13 +136,13 @@ describe('the amount charged', () => {
     expect(stale.status).toBe(409);
     expect(stale.text).toContain('付款已失效');
     expect(stale.text).not.toContain('已付款');
-    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(0);
+    expect(await poll('/phone/aliPayIsSuccess', orderCode, u.MC.token)).toBe(0);
 
     // Back to 100: a fresh checkout, after which the 200 one can no longer be paid.
     const again100 = confirmAddress((await checkout(orderCode, '&paymentCount=100')).text);
     expect(again100).not.toBe(first100);
     expect((await t.post(again100, '')).text).toContain('已付款');
-    expect(await poll('/phone/aliPayIsSuccess', orderCode)).toBe(1);
+    expect(await poll('/phone/aliPayIsSuccess', orderCode, u.MC.token)).toBe(1);
     expect((await t.post(of200, '')).status).toBe(409);
     const rows = await t.deps.db.selectFrom('payments').select(['amount_fen', 'status']).where('order_id', '=', orderId).orderBy('id').execute();
     expect(rows).toEqual([
@@ -148,9 +163,9 @@ describe('sandbox WeChat Pay', () => {
     expect(page.text).toContain('¥3.00');
     expect(page.text).toContain('}, 1234);');
     expect(page.text).toContain("fetch('./confirm'");
-    expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(0);
+    expect(await poll('/wxPay/wxPayIsSuccess', orderCode, u.ZK.token)).toBe(0);
     await t.post(path.replace(/wechat$/, 'confirm'), '');
-    expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(1);
+    expect(await poll('/wxPay/wxPayIsSuccess', orderCode, u.ZK.token)).toBe(1);
   });
 
   it('a WeChat page superseded by a newer checkout says so and pays nothing', async () => {
@@ -162,7 +177,7 @@ describe('sandbox WeChat Pay', () => {
     expect(page.text).toContain('付款已失效');
     expect(page.text).not.toContain("fetch('./confirm'");
     expect((await t.post(path.replace(/wechat$/, 'confirm'), '')).status).toBe(409);
-    expect(await poll('/wxPay/wxPayIsSuccess', orderCode)).toBe(0);
+    expect(await poll('/wxPay/wxPayIsSuccess', orderCode, u.ZK.token)).toBe(0);
   });
 
   it.each([

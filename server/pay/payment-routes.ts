@@ -51,9 +51,18 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, providerOf: Prov
     return reply.type('text/plain; charset=utf-8').send(provider.wechatPage(payment, publicBase(req, deps)));
   });
 
+  // Order codes are easy to guess: a poll tells only the payer, by their token, that their
+  // payment went through. Anyone else, signed in or not, hears the bare "not paid".
+  const payerOf = (req: FastifyRequest) =>
+    requireUser(req, db).catch((e: unknown) => {
+      if (e instanceof Refusal) return null;
+      throw e;
+    });
   for (const path of ['/phone/aliPayIsSuccess', '/wxPay/wxPayIsSuccess']) {
     app.post(path, { schema: { body: PollBody } }, async (req: FastifyRequest<{ Body: { orderCode: string } }>, reply) => {
-      return reply.type('application/json').send((await paidWaiting(db, req.body.orderCode)) ? '1' : '0');
+      const userId = await payerOf(req);
+      const paid = userId !== null && (await paidWaiting(db, req.body.orderCode, userId));
+      return reply.type('application/json').send(paid ? '1' : '0');
     });
   }
 }

@@ -140,15 +140,16 @@ export async function markPaid(db: DB, checkoutId: string): Promise<Payment | un
 }
 
 /**
- * Whether the order has a paid payment waiting to be recorded, whichever of its payments is the
- * newest. A payment already recorded no longer counts, so a poll for the next payment does not
- * take the last one for it.
+ * Whether this payer has a paid payment of the order waiting to be recorded, whichever of the
+ * order's payments is the newest. A payment already recorded no longer counts, so a poll for the
+ * next payment does not take the last one for it.
  */
-export async function paidWaiting(db: DB, orderCode: string): Promise<boolean> {
+export async function paidWaiting(db: DB, orderCode: string, payerId: number): Promise<boolean> {
   const p = await db
     .selectFrom('payments')
     .select('id')
     .where('order_code', '=', orderCode)
+    .where('payer_id', '=', payerId)
     .where('status', '=', 'paid')
     .where('recorded', '=', 0)
     .limit(1)
