@@ -71,7 +71,7 @@ describe('card list', () => {
 });
 
 describe('add-card page', () => {
-  async function fill(values: string[]) {
+  async function fill(values: string[], taps = 1) {
     const app = await openPage('pages/pay/bankcard/bankcard');
     const inputs = [...app.top().querySelectorAll('input')];
     expect(inputs.map((i) => i.placeholder)).toEqual(['请输入银行卡号', '请输入开户人姓名', '请输入开户行', '请输入预留手机号', '请输入身份证信息']);
@@ -81,7 +81,7 @@ describe('add-card page', () => {
       inputs[i]!.dispatchEvent(new Event('input'));
     });
     await flushPromises();
-    button(app.top(), '确定').click();
+    for (let i = 0; i < taps; i++) button(app.top(), '确定').click();
     await flushPromises();
     return app;
   }
@@ -105,6 +105,20 @@ describe('add-card page', () => {
     expect(fakes.feedback.toasts.at(-1)).toMatchObject({ title: '新增失败：无权操作其他用户的数据', icon: 'none' });
     await advance(2000);
     expect(app.router.top()?.route.path).toBe('pages/pay/bankcard/bankcard');
+  });
+
+  it.each([
+    ['an add the service agrees to, until the list replaces the page', 1, (path: string) => fakes.server.on(path, { code: '200', message: '新增成功', data: { id: 4 } })],
+    ['a refusal', 2, (path: string) => fakes.server.on(path, { code: '500', message: '保存失败' })],
+    ['a request without an answer', 2, (path: string) => fakes.server.fail(path)],
+  ])('sends a triple tap once; after %s, %i sent in all once tapped again', async (_case, later, answer) => {
+    answer(ADD);
+    const app = await fill(good, 3);
+    expect(sentTo(ADD)).toHaveLength(1);
+    await advance(500);
+    button(app.top(), '确定').click();
+    await flushPromises();
+    expect(sentTo(ADD)).toHaveLength(later);
   });
 
   it('sends nothing while a check fails', async () => {
