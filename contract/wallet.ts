@@ -7,7 +7,7 @@ export interface BalanceRecord {
   updateDate: string;
 }
 
-/** One payment transaction; amounts in fen, times as "YYYY-MM-DD HH:MM:SS". */
+/** One payment transaction; amounts in yuan (3.01, 50), times as "YYYY-MM-DD HH:MM:SS". */
 export interface TransactionRecord {
   id: number;
   userId: number;

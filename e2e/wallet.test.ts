@@ -36,7 +36,7 @@ describe('wallet', () => {
     await open('pages/user/wallet/wallet');
     await expect.poll(() => top().locator('.wallet__balance').textContent()).toBe('50');
     await tap('交易记录');
-    await expect.poll(() => top().locator('.transactions__row').first().textContent()).toContain('订单金额:5000');
+    await expect.poll(() => top().locator('.transactions__row').first().textContent()).toContain('订单金额:50支付时间');
     expect(page.errors).toEqual([]);
   });
 

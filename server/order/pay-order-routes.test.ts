@@ -40,6 +40,11 @@ describe('payOrder', () => {
       { user_id: u.ZK.id, amount_fen: 301, due_fen: 704, kind: 'payment' },
       { user_id: u.MC.id, amount_fen: 704, due_fen: 0, kind: 'payment' },
     ]);
+    // Each payer's transaction list shows them in yuan, as the wallet speaks.
+    for (const [who, paid, due] of [[u.ZK, 3.01, 7.04], [u.MC, 7.04, 0]] as const) {
+      const list = (await t.post('/pay/server/orderTransactions/selectListByTimeInterval/1/10', { userId: who.id }, who.token)).body.queryResult.list[0];
+      expect(list.find((r: { orderCode: string }) => r.orderCode === orderCode)).toMatchObject({ remainingPayment: paid, balance: due, successState: '支付成功' });
+    }
   });
 
   it('keeps a partly paid order at 7 with the paid amount raised, until a payment completes the total', async () => {

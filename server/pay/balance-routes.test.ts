@@ -56,7 +56,7 @@ describe('balance and transactions', () => {
 
     const { queryResult } = await transactions(mc, mcId);
     expect(queryResult.total).toBe(2);
-    expect(queryResult.list[0].map((r: { remainingPayment: number }) => r.remainingPayment)).toEqual([2000, 5000]);
+    expect(queryResult.list[0].map((r: { remainingPayment: number }) => r.remainingPayment)).toEqual([20, 50]);
     expect(queryResult.list[0][0]).toMatchObject({ userId: mcId, balance: 0, successState: '支付成功', orderCode: expect.stringMatching(/^CZ\d+$/) });
     expect(queryResult.list[0][0].paymentDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
@@ -81,6 +81,6 @@ describe('balance and transactions', () => {
     const { queryResult } = await transactions(zk, zkId);
     expect(queryResult.total).toBe(12);
     expect(queryResult.list[0]).toHaveLength(10);
-    expect(queryResult.list[0][0]).toMatchObject({ orderCode: 'T11', paymentDate: '', balance: 900 });
+    expect(queryResult.list[0][0]).toMatchObject({ orderCode: 'T11', paymentDate: '', remainingPayment: 1, balance: 9 });
   });
 });

@@ -63,8 +63,9 @@ export async function transactionsOf(db: Db, userId: number, page: number, size:
     userId: r.user_id,
     orderCode: r.order_code,
     createDate: r.created_at,
-    remainingPayment: r.amount_fen,
-    balance: r.due_fen,
+    // The wallet speaks yuan, and the list shows its values as they come.
+    remainingPayment: r.amount_fen / 100,
+    balance: r.due_fen / 100,
     successState: r.success_state,
     paymentDate: r.payment_date ?? '',
   }));

@@ -45,13 +45,13 @@ describe('wallet', () => {
 
 describe('transaction list', () => {
   it('asks for page 1 of 10 and shows seven lines per transaction, missing fields empty', async () => {
-    const record = { createDate: '2026-12-22 10:00:00', orderCode: 'CZ1', remainingPayment: 5000, userId: 7, successState: '支付成功', balance: 0, paymentDate: '2026-12-22 10:00:01' };
+    const record = { createDate: '2026-12-22 10:00:00', orderCode: 'CZ1', remainingPayment: 7.04, userId: 7, successState: '支付成功', balance: 2.5, paymentDate: '2026-12-22 10:00:01' };
     fakes.server.on(TRANSACTIONS, { success: true, queryResult: { list: [[record, { orderCode: 'P2' }]], total: 2 } });
     const app = await openPage('pages/pay/payment/transaction');
     expect(fakes.server.sent[0]).toMatchObject({ method: 'POST', data: { userId: 7 } });
     const rows = [...app.top().querySelectorAll('.transactions__row')].map((r) => [...r.querySelectorAll('.transactions__line')].map((l) => l.textContent));
     expect(rows).toEqual([
-      ['创建时间:2026-12-22 10:00:00', '订单号:CZ1', '订单金额:5000', '支付时间:2026-12-22 10:00:01', '待支付:0', '支付状态:支付成功', '支付用户:7'],
+      ['创建时间:2026-12-22 10:00:00', '订单号:CZ1', '订单金额:7.04', '支付时间:2026-12-22 10:00:01', '待支付:2.5', '支付状态:支付成功', '支付用户:7'],
       ['创建时间:', '订单号:P2', '订单金额:', '支付时间:', '待支付:', '支付状态:', '支付用户:'],
     ]);
     button(app.top(), '继续加载').click();
