@@ -39,26 +39,22 @@ describe('order payment', () => {
     await page.waitForURL(new RegExp(`pages/pay/payment/payment\\?amount=${deposit}$`));
     await expect.poll(() => top(page).locator('.payment').innerText()).toContain(`订单名称:${order.orderCode}`);
     expect(await top(page).locator('.payment__due').innerText()).toBe(`${yuan(deposit)}元`);
-    await page.screenshot({ path: '/tmp/G/payment-deposit.png' });
 
     await top(page).locator('.payment__submit').click();
     await page.waitForURL(/pages\/tabBar\/home\/webView/);
     const checkout = top(page).frameLocator('iframe');
     await checkout.getByText(`¥${(deposit / 100).toFixed(2)}`).waitFor({ timeout: 5000 });
-    await page.screenshot({ path: '/tmp/G/alipay-checkout.png' });
     await checkout.getByRole('button', { name: '确认付款' }).click();
     await checkout.getByText('已付款', { exact: true }).waitFor();
 
     // The next poll sees it paid: the result page takes the web view's place.
     await page.waitForURL(new RegExp(`pages/pay/success/success\\?amount=${deposit}$`), { timeout: 12_000 });
     await expect.poll(() => top(page).locator('.success').innerText()).toContain(`支付金额:${yuan(deposit)}元`);
-    await page.screenshot({ path: '/tmp/G/success.png' });
     expect(await orderState(live.server.url, order)).toEqual({ orderStatus: 7, paymentCount: deposit });
 
     await top(page).locator('.van-nav-bar__left').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/pay/payment/payment');
     await expect.poll(() => top(page).locator('.payment').innerText()).toBe('已支付');
-    await page.screenshot({ path: '/tmp/G/paid.png' });
     expect(page.errors).toEqual([]);
   });
 
@@ -71,11 +67,11 @@ describe('order payment', () => {
     await page.waitForURL(new RegExp(`pages/pay/payment/payment\\?amount=${rest}$`));
     await top(page).locator('.payment__input').fill(yuan(rest));
     await top(page).getByText('微信支付').click();
-    await page.screenshot({ path: '/tmp/G/payment-wechat.png' });
     await top(page).locator('.payment__submit').click();
     // The WeChat page loads unseen and pays itself; the payment page stays on top.
     await expect.poll(() => page.locator('iframe#custom-webview').count()).toBe(1);
     await page.waitForURL(new RegExp(`pages/pay/success/success\\?amount=${rest}$`), { timeout: 15_000 });
+    await expect.poll(() => page.locator('iframe#custom-webview').count()).toBe(0);
     expect(await orderState(live.server.url, order)).toEqual({ orderStatus: 8, paymentCount: order.total });
     expect(page.errors).toEqual([]);
   });

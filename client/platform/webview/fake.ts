@@ -5,6 +5,8 @@ export interface FakeWebView extends WebView {
   frames: { url: string; closed: boolean }[];
   /** Loads into hidden windows, in order. */
   hiddenLoads: { id: string; url: string; headers: Record<string, string> }[];
+  /** Ids of the hidden windows created and not yet closed. */
+  readonly openHidden: string[];
 }
 
 export function createFakeWebView(): FakeWebView {
@@ -12,6 +14,9 @@ export function createFakeWebView(): FakeWebView {
   const w: FakeWebView = {
     frames: [],
     hiddenLoads: [],
+    get openHidden() {
+      return [...hidden.keys()];
+    },
     open(_host, url) {
       if (!isWebAddress(url)) throw new Error('not a web address');
       const entry = { url, closed: false };

@@ -134,6 +134,39 @@ describe('payment page', () => {
     expect(sentTo(WX_POLL)).toHaveLength(179);
   });
 
+  it.each([
+    ['the wait runs out', async () => advance(15 * 60 * 1000)],
+    ['a poll reports paid', async () => {
+      fakes.server.on(WX_POLL, 1);
+      await advance(5000);
+    }],
+    ['the payment page is left', async (app: TestApp) => {
+      await app.router.reLaunch({ url: '/pages/pay/recharge/recharge' });
+      await flushPromises();
+    }],
+  ])('closes the hidden WeChat window when %s', async (_case, end) => {
+    const app = await open('500', [row('DD1', 41)]);
+    fakes.server.on(WX_START, 'http://gw/pay/server/sandbox/payments/abc/wechat');
+    fakes.server.on(WX_POLL, 0);
+    await tapPay(app, '1', '-1');
+    await advance(5000);
+    expect(web.openHidden).toEqual(['custom-webview']);
+    await end(app);
+    expect(web.openHidden).toEqual([]);
+  });
+
+  it('opens no hidden window when WeChat Pay answers after the page was left', async () => {
+    const app = await open('500', [row('DD1', 41)]);
+    let answer: (v: string) => void = () => {};
+    fakes.server.on(WX_START, () => new Promise((resolve) => (answer = resolve)));
+    await tapPay(app, '1', '-1');
+    await app.router.reLaunch({ url: '/pages/pay/recharge/recharge' });
+    answer('http://gw/pay/server/sandbox/payments/abc/wechat');
+    await advance(0);
+    expect(web.hiddenLoads).toEqual([]);
+    expect(web.openHidden).toEqual([]);
+  });
+
   it('shows "已支付" but no result page when the order service refuses the record', async () => {
     fakes.server.on(RECORD, { success: false, message: '没有待入账的已付款项' });
     fakes.server.on(ALI_POLL, 1);
