@@ -14,6 +14,7 @@ export {
   onPageScroll,
   onBackPress,
   usePage,
+  usePageTimeout,
 } from './lifecycle';
 export { createRouter };
 

@@ -29,3 +29,19 @@ export function usePage(): PageEntry {
   if (!page) throw new Error('usePage must be called inside a page');
   return page;
 }
+
+/** setTimeout for a page's own later moves: whatever is still due when the page closes never runs. */
+export function usePageTimeout() {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  onUnload(() => {
+    pending.forEach(clearTimeout);
+    pending.clear();
+  });
+  return (fn: () => void, ms: number) => {
+    const handle = setTimeout(() => {
+      pending.delete(handle);
+      fn();
+    }, ms);
+    pending.add(handle);
+  };
+}
