@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useLiveApp } from './support/live';
+import { api, placeOrder } from './support/orders';
 
 const MC = '13800000001';
 const ZK = '13800000002';
@@ -11,51 +12,12 @@ const HISTORY = 'pages/user/order_list/order_management';
 
 const live = useLiveApp();
 
-async function api(path: string, body: unknown = {}, token = '') {
-  const res = await fetch(live.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
-  return res.json();
-}
-
 /** The "MC" user's order of two panes (1.96 ㎡) of the first demo product, through the order service. */
 async function orderAsBuyer(): Promise<{ orderCode: string; unitPrice: number }> {
-  const login = await api('/user/server/account/login', { phone: MC, password: PASSWORD });
-  const { token, user } = login.data;
-  const skus = await api('/product/server/product/detailSku/1');
-  const sku = skus.entity.skuList[0];
-  const saved = await api(
-    `/order/server/order/saveOrder/${user.id}`,
-    {
-      buyerId: user.id,
-      buyerName: user.nickName,
-      buyerPhone: MC,
-      itemList: [
-        {
-          itemName: '白玻切割加工',
-          productAttribute: '[{"厚度":"5mm"},{"备注":""}]',
-          itemSpecList: [
-            { itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '客厅', serialNumber: 0 },
-            { itemLength: '1200', itemWidth: '800', itemQuantity: '1', position: '卧室', serialNumber: 1 },
-          ],
-          itemUse: '门窗玻璃',
-          productId: '1',
-          productType: '1',
-          sku: sku.skuId,
-        },
-      ],
-      orderSourceType: 2,
-      orderSource: 1,
-      orderType: 1,
-      parentOrderCode: -1,
-      parentOrderId: -1,
-      shipName: '张三',
-      shipPhone: MC,
-      shipAddress: '江苏省 南京市 玄武区',
-    },
-    token,
-  );
-  expect(saved.success).toBe(true);
+  const a = api(live.server.url);
+  const { orderCode, sku } = await placeOrder(a, await a.login(MC), '1');
   // The product service speaks yuan; the offered unit price is the SKU's, in fen.
-  return { orderCode: saved.entity.orderCode, unitPrice: Math.round((sku.singlePrice + sku.salePrice) * 100) };
+  return { orderCode, unitPrice: Math.round((sku.singlePrice + sku.salePrice) * 100) };
 }
 
 interface User {

@@ -44,15 +44,10 @@ export interface WaitingOrder {
   zk: Account;
 }
 
-/**
- * A cutting order of 1.96 ㎡ bought by the MC demo user, quoted at `centsPerSquareMetre` and
- * checked by the ZK demo user, confirmed by MC: it waits in status 6 for the deposit.
- */
-export async function orderWaitingForDeposit(baseUrl: string, centsPerSquareMetre = 2900): Promise<WaitingOrder> {
-  const a = api(baseUrl);
-  const mc = await a.login(MC_PHONE);
-  const zk = await a.login(ZK_PHONE);
+/** The MC demo user's order of two panes (1.96 ㎡) of the first demo product, through saveOrder. */
+export async function placeOrder(a: Api, mc: Account, productType: '0' | '1') {
   const skus = await a.post('/product/server/product/detailSku/1');
+  const sku = skus.entity.skuList[0] as { skuId: number; singlePrice: number; salePrice: number };
   const saved = await a.post(
     `/order/server/order/saveOrder/${mc.id}`,
     {
@@ -69,8 +64,8 @@ export async function orderWaitingForDeposit(baseUrl: string, centsPerSquareMetr
           ],
           itemUse: '门窗玻璃',
           productId: '1',
-          productType: '0',
-          sku: skus.entity.skuList[0].skuId,
+          productType,
+          sku: sku.skuId,
         },
       ],
       orderSourceType: 2,
@@ -85,7 +80,18 @@ export async function orderWaitingForDeposit(baseUrl: string, centsPerSquareMetr
     mc.token,
   );
   if (!saved.success) throw new Error('saveOrder: ' + JSON.stringify(saved));
-  const { orderId, orderCode } = saved.entity;
+  return { orderId: Number(saved.entity.orderId), orderCode: String(saved.entity.orderCode), sku };
+}
+
+/**
+ * A cutting order of 1.96 ㎡ bought by the MC demo user, quoted at `centsPerSquareMetre` and
+ * checked by the ZK demo user, confirmed by MC: it waits in status 6 for the deposit.
+ */
+export async function orderWaitingForDeposit(baseUrl: string, centsPerSquareMetre = 2900): Promise<WaitingOrder> {
+  const a = api(baseUrl);
+  const mc = await a.login(MC_PHONE);
+  const zk = await a.login(ZK_PHONE);
+  const { orderId, orderCode } = await placeOrder(a, mc, '0');
   const steps = [
     await a.post(`/order/server/order/quoteOrder/${orderId}/${zk.id}/${centsPerSquareMetre}`, {}, zk.token),
     await a.get(`/order/server/order/checkOrder/${orderId}/${zk.id}`, zk.token),
