@@ -1,29 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection';
+import type { AddressesTable } from '../db/schema';
 import type { AddressRecord } from '../../contract/ordering';
 
-export interface AddressFields {
-  shipName: string;
-  celphone: string;
-  telphone: string;
-  label: string;
-  cityCode: string;
-  address: string;
-  value: number[];
-  isdefault: number;
-}
+/** What a user sends for one address: the record without its ids. */
+export type AddressFields = Omit<AddressRecord, 'shippingId' | 'userId'>;
 
-type Row = {
-  shipping_id: number;
-  user_id: number;
-  ship_name: string;
-  celphone: string;
-  telphone: string;
-  label: string;
-  city_code: string;
-  address: string;
-  region_value: string;
-  isdefault: number;
-};
+type Row = Omit<Selectable<AddressesTable>, 'created_at'>;
 
 function regionValue(text: string): number[] {
   try {
