@@ -111,6 +111,8 @@ export const ORDER_STATUS = {
   awaitingQuote: 2,
   awaitingConfirmation: 3,
   unpaid: 4,
+  /** Quoted by a processor, waiting for that processor's check. */
+  quoted: 5,
   awaitingMatch: 6,
   unpaidRest: 7,
   shipped: 8,

@@ -1,20 +1,10 @@
 import { Refusal } from '../common/envelopes';
+import { ORDER_STATUS as STATUS } from '../../contract/ordering';
 
 // The life of an order, in one place. The app never sets a status itself: it calls
 // an action and the order service moves the order by the table below.
 
-export const STATUS = {
-  awaitingQuote: 2,
-  awaitingConfirmation: 3,
-  unpaid: 4,
-  /** Quoted by a processor, waiting for that processor's check. */
-  quoted: 5,
-  awaitingMatch: 6,
-  unpaidRest: 7,
-  shipped: 8,
-  completed: 9,
-  cancelled: 10,
-} as const;
+export { STATUS };
 
 const STATUS_LABEL: Record<number, string> = {
   2: '待报价',
