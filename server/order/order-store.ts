@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/connection';
-import type { OrderFile, OrderRecord, SpecRow } from '../../contract/ordering';
+import type { OrderFile } from '../../contract/ordering';
 
 /** The product's delivery kind when it exists and `skuId` is one of its SKUs. */
 export async function productOfSku(db: DB, productId: number, skuId: number) {
@@ -110,53 +110,4 @@ export async function insertOrder(db: DB, o: NewOrder, now = new Date()): Promis
         .execute();
     return { orderId: id, orderCode };
   });
-}
-
-/** One order as the order service answers it, or null. */
-export async function orderById(db: DB, orderId: number): Promise<(OrderRecord & { files: OrderFile[] }) | null> {
-  const o = await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
-  if (!o) return null;
-  const items = await db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
-  const rows = items.length
-    ? await db.selectFrom('order_spec_rows').selectAll().where('item_id', 'in', items.map((i) => i.id)).orderBy('id').execute()
-    : [];
-  const files = await db.selectFrom('order_files').selectAll().where('order_id', '=', orderId).orderBy('sort').execute();
-  return {
-    orderId: o.id,
-    orderCode: o.order_code,
-    orderStatus: o.order_status,
-    orderType: o.order_type as OrderRecord['orderType'],
-    buyerId: o.buyer_id,
-    buyerName: o.buyer_name,
-    buyerPhone: o.buyer_phone,
-    createDate: o.created_at,
-    updateDate: o.updated_at,
-    orderTotalAmount: o.order_total_amount,
-    paymentCount: o.payment_count,
-    shipName: o.ship_name,
-    shipPhone: o.ship_phone,
-    shipAddress: o.ship_address,
-    orderItemList: items.map((i) => ({
-      itemName: i.item_name,
-      itemUse: i.item_use,
-      productId: String(i.product_id),
-      productType: i.product_type,
-      productAttribute: i.product_attribute,
-      sku: String(i.sku_id),
-      itemSpecList: rows
-        .filter((r) => r.item_id === i.id)
-        .map(
-          (r): SpecRow => ({ itemLength: String(r.item_length), itemWidth: String(r.item_width), itemQuantity: String(r.item_quantity), position: r.position, serialNumber: r.serial_number }),
-        ),
-      totalArea: i.total_area,
-      itemTotalArea: i.total_area,
-      quotePrice: i.quote_price,
-      adjustedPrice: i.adjusted_price,
-      adjustedPriceZKA: i.adjusted_price_zka,
-      adjustedPriceZKB: i.adjusted_price_zkb,
-      totalAmount: i.total_amount,
-      paidAmount: i.paid_amount,
-    })),
-    files: files.map((f) => ({ fileUrl: f.file_url, fileName: f.file_name, realName: f.real_name, extension: f.extension })),
-  };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../test-support';
-import { orderById } from './order-store';
+import { orderDetail } from './negotiation-store';
 
 let t: TestApp;
 let mc: string;
@@ -51,11 +51,23 @@ function order(over: Record<string, unknown> = {}, item: Record<string, unknown>
 }
 const save = (body: unknown, token = mc, buyer: number | string = mcId) => t.post(`/order/server/order/saveOrder/${buyer}`, body, token);
 
+
+/** The order as the service answers it, with its attached files. */
+async function storedOrder(orderId: number) {
+  const files = await t.deps.db
+    .selectFrom('order_files')
+    .select(['file_url as fileUrl', 'file_name as fileName', 'real_name as realName', 'extension'])
+    .where('order_id', '=', orderId)
+    .orderBy('sort')
+    .execute();
+  const order = await orderDetail(t.deps.db, orderId);
+  return order && { ...order, files };
+}
 describe('saving an order', () => {
   it('stores a typed order with status 2, its rows and its area in ㎡', async () => {
     const res = await save(order());
     expect(res.body).toMatchObject({ success: true, entity: { orderId: expect.any(Number), orderCode: expect.stringMatching(/^\d{14}$/) } });
-    const stored = await orderById(t.deps.db, res.body.entity.orderId);
+    const stored = await storedOrder(res.body.entity.orderId);
     expect(stored).toMatchObject({ orderStatus: 2, orderType: 1, buyerId: mcId, shipAddress: '浙江省 杭州市 西湖区', orderTotalAmount: 0, paymentCount: 0 });
     expect(stored!.createDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(stored!.orderItemList[0]).toMatchObject({ totalArea: 2.16, sku: String(skuOf1), productAttribute: '[{"厚度":"5mm"},{"备注":""}]' });
@@ -69,7 +81,7 @@ describe('saving an order', () => {
     const list = [{ fileUrl: sent(), fileName: '<b>别名</b>', realName: 'x.exe', extension: 'exe' }];
     const res = await save(order({ orderType, orderFileList: list }, { itemSpecList: undefined }));
     expect(res.body).toMatchObject({ success: true });
-    const stored = await orderById(t.deps.db, res.body.entity.orderId);
+    const stored = await storedOrder(res.body.entity.orderId);
     const name = sent().split(/\/|%2F/).pop();
     expect(stored!.files).toEqual([{ fileUrl: expect.stringMatching(kept()), fileName: name, realName: name, extension: name!.split('.').pop() }]);
     expect(stored!.orderItemList[0]!.totalArea).toBe(0);
@@ -78,7 +90,7 @@ describe('saving an order', () => {
   it('stores a position of 40 characters whole', async () => {
     const long = [{ ...rows[0], position: '客'.repeat(40) }];
     const res = await save(order({}, { itemSpecList: long }));
-    const stored = await orderById(t.deps.db, res.body.entity.orderId);
+    const stored = await storedOrder(res.body.entity.orderId);
     expect(stored!.orderItemList[0]!.itemSpecList).toEqual(long);
   });
 
