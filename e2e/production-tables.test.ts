@@ -2,47 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useLiveApp } from './support/live';
+import { api, DEMO_PASSWORD, MC_PHONE, placeOrder } from './support/orders';
 
 const live = useLiveApp();
 
-async function api(path: string, body: unknown = {}, token = '') {
-  const res = await fetch(live.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
-  return res.json();
-}
-
 /** Logs the "MC" user in, saves one order with two attributes, and returns the login record the app keeps. */
 async function buyerWithOrder() {
-  const { token, user } = (await api('/user/server/account/login', { phone: '13800000001', password: 'demo1234' })).data;
-  const sku = (await api('/product/server/product/detailSku/1')).entity.skuList[0];
-  const saved = await api(
-    `/order/server/order/saveOrder/${user.id}`,
-    {
-      buyerId: user.id,
-      buyerName: user.nickName,
-      buyerPhone: user.phone,
-      itemList: [
-        {
-          itemName: '白玻切割加工',
-          productAttribute: '[{"厚度":"5mm"},{"备注":"无"}]',
-          itemSpecList: [{ itemLength: '1200', itemWidth: '800', itemQuantity: '2', position: '客厅', serialNumber: 0 }],
-          itemUse: '门窗玻璃',
-          productId: '1',
-          productType: '0',
-          sku: sku.skuId,
-        },
-      ],
-      orderSourceType: 2,
-      orderSource: 1,
-      orderType: 1,
-      parentOrderCode: -1,
-      parentOrderId: -1,
-      shipName: '王工',
-      shipPhone: '13912345678',
-      shipAddress: '浙江省 杭州市 西湖区',
-    },
-    token,
-  );
-  expect(saved.success).toBe(true);
+  const a = api(live.server.url);
+  const { token, user } = (await a.post('/user/server/account/login', { phone: MC_PHONE, password: DEMO_PASSWORD })).data;
+  await placeOrder(a, { id: user.id, token }, '0', '[{"厚度":"5mm"},{"备注":"无"}]');
   return { token, username: user.nickName, usertype: user.userType.type, phone: user.phone, userId: user.id, userCode: user.userCode, userClang: '', usertypeDes: '', imgUrl: '' };
 }
 

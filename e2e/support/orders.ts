@@ -45,7 +45,7 @@ export interface WaitingOrder {
 }
 
 /** The MC demo user's order of two panes (1.96 ㎡) of the first demo product, through saveOrder. */
-export async function placeOrder(a: Api, mc: Account, productType: '0' | '1') {
+export async function placeOrder(a: Api, mc: Account, productType: '0' | '1', productAttribute = '[{"厚度":"5mm"},{"备注":""}]') {
   const skus = await a.post('/product/server/product/detailSku/1');
   const sku = skus.entity.skuList[0] as { skuId: number; singlePrice: number; salePrice: number };
   const saved = await a.post(
@@ -57,7 +57,7 @@ export async function placeOrder(a: Api, mc: Account, productType: '0' | '1') {
       itemList: [
         {
           itemName: '白玻切割加工',
-          productAttribute: '[{"厚度":"5mm"},{"备注":""}]',
+          productAttribute,
           itemSpecList: [
             { itemLength: '1000', itemWidth: '500', itemQuantity: '2', position: '客厅', serialNumber: 0 },
             { itemLength: '1200', itemWidth: '800', itemQuantity: '1', position: '卧室', serialNumber: 1 },
