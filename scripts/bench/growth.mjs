@@ -18,6 +18,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const WORKERS = Math.min(availableParallelism(), 4);
 const DEMO_ORDERS = 15;
 const VARY = fileURLToPath(new URL('./vary-request.cjs', import.meta.url));
+// While working on one route: BENCH_ROUTES=search,detail measures only the routes whose names hold
+// one of those words, and BENCH_ENGINES=sqlite (or postgresql) only that engine.
+const wanted = (setting, name) => !process.env[setting] || process.env[setting].split(',').some((w) => name.toLowerCase().includes(w.trim().toLowerCase()));
 
 const rss = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) / 1024;
 const children = (pid) =>
@@ -183,7 +186,7 @@ async function bareRate(body, variants, connections, seconds) {
 /** Every route: latency at 1 connection, rate at 50, and the bare rate for the route's bytes. */
 async function measureRoutes(server, ctx) {
   const figures = [];
-  for (const route of ROUTES) {
+  for (const route of ROUTES.filter((r) => wanted('BENCH_ROUTES', r.name))) {
     const variants = route.variants(ctx);
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const sample = await send(agent, server.url, variants[0], ctx.token);
@@ -202,7 +205,7 @@ async function measureRoutes(server, ctx) {
 async function demoTargets(server, ctx) {
   const aims = { 'product list, page 1 (1 s cache)': 0.8, 'product detail': 0.5, 'payment poll': 0.5, 'order list, all, page 1': 0.4 };
   const out = [];
-  for (const route of ROUTES.filter((r) => r.name in aims)) {
+  for (const route of ROUTES.filter((r) => r.name in aims && wanted('BENCH_ROUTES', r.name))) {
     const variants = route.variants(ctx);
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const sample = await send(agent, server.url, variants[0], ctx.token);
@@ -315,7 +318,11 @@ export async function benchGrowth() {
   console.log(
     `  large size: the demo data and ${SCALE.products.toLocaleString('en')} products, ${SCALE.users.toLocaleString('en')} users, ${SCALE.orders.toLocaleString('en')} orders of the demo buyer`,
   );
-  for (const make of [sqliteEngine, postgresEngine]) {
+  for (const [name, make] of [
+    ['SQLite', sqliteEngine],
+    ['PostgreSQL', postgresEngine],
+  ]) {
+    if (!wanted('BENCH_ENGINES', name)) continue;
     const engine = await make();
     try {
       let server = await startServer(engine.env);
