@@ -40,11 +40,11 @@ export async function productsInCategory(db: DB, categoryId: number, page: numbe
 type PageIds = SelectQueryBuilder<Database, any, { product_id: number; sort: number }>;
 
 /** The page's products: the page is found in an index alone, then only its rows are read. */
-function rowsOf(db: DB, ids: PageIds, page: number) {
+function rowsOf(db: DB, ids: PageIds, page: number, size = PAGE_SIZE) {
   const at = ids
     .orderBy('sort')
     .orderBy('product_id')
-    .limit(PAGE_SIZE)
+    .limit(size)
     .offset((page - 1) * PAGE_SIZE)
     .as('page');
   return db
@@ -57,30 +57,28 @@ function rowsOf(db: DB, ids: PageIds, page: number) {
 }
 
 /**
- * A search's total counts at most this many products (100 pages), except a text of two characters,
- * whose total is kept: counting every match of a text that most names hold would read them all.
- */
-export const SEARCH_TOTAL_CAP = 1000;
-
-/**
  * A name search answered from the names' two-character pieces (product_grams), folded as the
  * engine's own match folds them. A text of two characters is one piece, whose products are the
  * answer and whose kept count is the total; a longer one reads the products of its rarest piece and
  * keeps those whose name holds the text. One character has no piece: the names are read in order.
+ * Other than for two characters, the total looks one product ahead (see `withTotal`).
  */
 async function searchOfType(db: DB, typeId: number, name: string, page: number) {
   const pieces = await piecesOf(db, typeId, name);
-  const offset = (page - 1) * PAGE_SIZE;
   if (!pieces.length) {
     const found = db
       .selectFrom('products as p')
       .where('p.type_id', '=', typeId)
       .where(containsText(db, 'p.product_name', name));
-    const [rows, total] = await Promise.all([
-      found.select(PRODUCT_COLUMNS).orderBy('p.sort').orderBy('p.id').limit(PAGE_SIZE).offset(offset).execute(),
-      cappedCount(db, found.select('p.id')),
-    ]);
-    return { rows, total };
+    const rows = (size: number) =>
+      found
+        .select(PRODUCT_COLUMNS)
+        .orderBy('p.sort')
+        .orderBy('p.id')
+        .limit(size)
+        .offset((page - 1) * PAGE_SIZE)
+        .execute();
+    return withTotal(db, rows, found.select('p.id'), page);
   }
   const rarest = pieces.reduce((a, b) => (b.n < a.n ? b : a));
   if (rarest.n === 0) return { rows: [], total: 0 };
@@ -91,18 +89,30 @@ async function searchOfType(db: DB, typeId: number, name: string, page: number) 
   const found = postings.where((eb) =>
     containsText(db, eb.selectFrom('products as p').select('p.product_name').whereRef('p.id', '=', 'g.product_id').$asScalar(), name),
   );
-  const [rows, total] = await Promise.all([rowsOf(db, found.select(['g.product_id', 'g.sort']), page), cappedCount(db, found.select('g.product_id'))]);
-  return { rows, total };
+  return withTotal(db, (size) => rowsOf(db, found.select(['g.product_id', 'g.sort']), page, size), found.select('g.product_id'), page);
 }
 
-/** How many rows the query finds, counting no further than SEARCH_TOTAL_CAP. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query of the catalogue
-async function cappedCount(db: DB, query: SelectQueryBuilder<Database, any, object>): Promise<number> {
+/**
+ * The page, read one product longer, and a total that counts the products up to that one: the
+ * app asks for the next page while the total reaches beyond its page, so a search pages to its
+ * end without counting every match of a text that most names hold. A page that is not full ends
+ * the search and has its exact total; so has a page past the end, which counts the matches before it.
+ */
+async function withTotal(
+  db: DB,
+  rowsOf: (size: number) => Promise<ProductRow[]>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query of the catalogue
+  matches: SelectQueryBuilder<Database, any, object>,
+  page: number,
+) {
+  const offset = (page - 1) * PAGE_SIZE;
+  const rows = await rowsOf(PAGE_SIZE + 1);
+  if (rows.length || !offset) return { rows: rows.slice(0, PAGE_SIZE), total: offset + rows.length };
   const { n } = await db
-    .selectFrom(query.limit(SEARCH_TOTAL_CAP).as('found'))
+    .selectFrom(matches.limit(offset).as('found'))
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  return Number(n);
+  return { rows, total: Number(n) };
 }
 
 /**

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { containsText } from '../db/engine';
 import { makeTestApp, type TestApp } from '../test-support';
-import { productsOfType, SEARCH_TOTAL_CAP } from './catalogue-store';
+import { productsOfType } from './catalogue-store';
 
 // Names chosen for what could go wrong in an index of two-character pieces: case in and beyond ASCII,
 // characters that are wildcards or escapes in a LIKE pattern, quotes, one character, pieces that each
@@ -81,14 +81,16 @@ async function scanned(text: string) {
   return rows.map((r) => r.id);
 }
 
+/** Pages as the app does: the next one while the total reaches beyond the pages read; then the page after the end. */
 async function searched(text: string) {
   const ids: number[] = [];
-  const totals = new Set<number>();
   for (let page = 1; ; page++) {
     const { rows, total } = await productsOfType(t.deps.db, 1, text, page);
-    totals.add(total);
-    if (!rows.length) return { ids, totals: [...totals] };
     ids.push(...rows.map((r) => r.id));
+    if (page >= Math.ceil(total / 10)) {
+      const after = await productsOfType(t.deps.db, 1, text, page + 1);
+      return { ids, totals: [total, after.total], after: after.rows };
+    }
   }
 }
 
@@ -116,9 +118,10 @@ describe('search by name', () => {
     ['nothing', '不存在的玻璃'],
   ])('%s: the same products in the same order as reading every name', async (_case, text) => {
     const expected = await scanned(text);
-    const { ids, totals } = await searched(text);
+    const { ids, totals, after } = await searched(text);
     expect(ids).toEqual(expected);
-    expect(totals).toEqual([expected.length]);
+    expect(totals).toEqual([expected.length, expected.length]);
+    expect(after).toEqual([]);
   });
 
   it('finds a product renamed, moved in the list or taken away, and a product added in SQL', async () => {
@@ -135,16 +138,17 @@ describe('search by name', () => {
 });
 
 describe('a search with more answers than its total counts', () => {
-  it('counts two characters exactly, longer and shorter texts up to the cap, and pages on past it', async () => {
+  it('counts two characters exactly; longer and shorter texts one product past the page, exactly at the end and past it', async () => {
     const db = t.deps.db;
-    const many = SEARCH_TOTAL_CAP + 5;
+    const many = 1005;
     await sql`INSERT INTO products (type_id, category_id, product_name, market_price, sort)
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${sql.lit(many)})
       SELECT 1, 1304, '批量样品' || i, 1, 2000 + i FROM n`.execute(db);
     expect((await productsOfType(db, 1, '批量', 1)).total).toBe(many);
-    expect((await productsOfType(db, 1, '批量样品', 1)).total).toBe(SEARCH_TOTAL_CAP);
-    expect((await productsOfType(db, 1, '批', 1)).total).toBe(SEARCH_TOTAL_CAP);
-    const last = await productsOfType(db, 1, '批量样品', Math.ceil(many / 10));
-    expect(last.rows.map((r) => r.product_name)).toEqual([1001, 1002, 1003, 1004, 1005].map((i) => '批量样品' + i));
+    const last = Math.ceil(many / 10);
+    for (const text of ['批量样品', '批'])
+      expect(await Promise.all([1, 50, last, last + 3].map(async (page) => (await productsOfType(db, 1, text, page)).total))).toEqual([11, 501, many, many]);
+    const end = await productsOfType(db, 1, '批量样品', last);
+    expect(end.rows.map((r) => r.product_name)).toEqual([1001, 1002, 1003, 1004, 1005].map((i) => '批量样品' + i));
   });
 });
