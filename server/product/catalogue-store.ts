@@ -40,11 +40,11 @@ export async function productsInCategory(db: DB, categoryId: number, page: numbe
 type PageIds = SelectQueryBuilder<Database, any, { product_id: number; sort: number }>;
 
 /** The page's products: the page is found in an index alone, then only its rows are read. */
-function rowsOf(db: DB, ids: PageIds, page: number, size = PAGE_SIZE) {
+function rowsOf(db: DB, ids: PageIds, page: number) {
   const at = ids
     .orderBy('sort')
     .orderBy('product_id')
-    .limit(size)
+    .limit(PAGE_SIZE)
     .offset((page - 1) * PAGE_SIZE)
     .as('page');
   return db
@@ -58,75 +58,87 @@ function rowsOf(db: DB, ids: PageIds, page: number, size = PAGE_SIZE) {
 
 /**
  * A name search answered from the names' two-character pieces (product_grams), folded as the
- * engine's own match folds them. A text of two characters is one piece, whose products are the
- * answer and whose kept count is the total; a longer one reads the products of its rarest piece and
- * keeps those whose name holds the text. One character has no piece: the names are read in order.
- * Other than for two characters, the total looks one product ahead (see `withTotal`).
+ * engine's own match folds them (`byRarestPiece`). A text of two characters is one piece, whose
+ * kept count is the total. One character has no piece: the names are read in order. Otherwise the
+ * total looks one product ahead: a page is read one product longer and the total counts up to it.
+ * The app asks for the next page while the total reaches beyond its page, so a search pages to its
+ * end without counting every match of a text that most names hold; a page that is not full has the
+ * exact total, and so has a page past the end, which counts the matches before it.
  */
 async function searchOfType(db: DB, typeId: number, name: string, page: number) {
-  const pieces = await piecesOf(db, typeId, name);
-  if (!pieces.length) {
-    const found = db
-      .selectFrom('products as p')
-      .where('p.type_id', '=', typeId)
-      .where(containsText(db, 'p.product_name', name));
-    const rows = (size: number) =>
-      found
-        .select(PRODUCT_COLUMNS)
-        .orderBy('p.sort')
-        .orderBy('p.id')
-        .limit(size)
-        .offset((page - 1) * PAGE_SIZE)
-        .execute();
-    return withTotal(db, rows, found.select('p.id'), page);
+  const offset = (page - 1) * PAGE_SIZE;
+  const found = await byRarestPiece(db, typeId, name, offset);
+  if (found) {
+    const rows = found.rows.slice(0, PAGE_SIZE);
+    if (found.whole) return { rows, total: found.n };
+    if (rows.length || !offset) return { rows, total: offset + found.rows.length };
+    const matches = db
+      .selectFrom('product_grams as g')
+      .where('g.gram', '=', found.piece)
+      .where('g.type_id', '=', typeId)
+      .where((eb) => containsText(db, eb.selectFrom('products as p').select('p.product_name').whereRef('p.id', '=', 'g.product_id').$asScalar(), name));
+    return { rows, total: await countUpTo(db, matches.select('g.product_id'), offset) };
   }
-  const rarest = pieces.reduce((a, b) => (b.n < a.n ? b : a));
-  if (rarest.n === 0) return { rows: [], total: 0 };
-  const postings = db.selectFrom('product_grams as g').where('g.gram', '=', rarest.gram).where('g.type_id', '=', typeId);
-  if (rarest.whole) return { rows: await rowsOf(db, postings.select(['g.product_id', 'g.sort']), page), total: rarest.n };
-  // The name is read for each of the piece's products in their order, so that a page stops reading
-  // once it is full.
-  const found = postings.where((eb) =>
-    containsText(db, eb.selectFrom('products as p').select('p.product_name').whereRef('p.id', '=', 'g.product_id').$asScalar(), name),
-  );
-  return withTotal(db, (size) => rowsOf(db, found.select(['g.product_id', 'g.sort']), page, size), found.select('g.product_id'), page);
+  const matches = db
+    .selectFrom('products as p')
+    .where('p.type_id', '=', typeId)
+    .where(containsText(db, 'p.product_name', name));
+  const read = await matches
+    .select(PRODUCT_COLUMNS)
+    .orderBy('p.sort')
+    .orderBy('p.id')
+    .limit(PAGE_SIZE + 1)
+    .offset(offset)
+    .execute();
+  if (read.length || !offset) return { rows: read.slice(0, PAGE_SIZE), total: offset + read.length };
+  return { rows: read, total: await countUpTo(db, matches.select('p.id'), offset) };
 }
 
 /**
- * The page, read one product longer, and a total that counts the products up to that one: the
- * app asks for the next page while the total reaches beyond its page, so a search pages to its
- * end without counting every match of a text that most names hold. A page that is not full ends
- * the search and has its exact total; so has a page past the end, which counts the matches before it.
+ * In one statement: the text's distinct two-character pieces in the engine's lower case, the one
+ * that the fewest products of the listing hold (by its kept count), and, from that piece's products
+ * in list order, those whose name holds the text: `PAGE_SIZE + 1` of them from `offset`. The name is
+ * read for each of the piece's products in turn, so the read stops once the page is full. A read
+ * that finds nothing asks for the piece alone. Null for a text without a piece (one character).
  */
-async function withTotal(
-  db: DB,
-  rowsOf: (size: number) => Promise<ProductRow[]>,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query of the catalogue
-  matches: SelectQueryBuilder<Database, any, object>,
-  page: number,
-) {
-  const offset = (page - 1) * PAGE_SIZE;
-  const rows = await rowsOf(PAGE_SIZE + 1);
-  if (rows.length || !offset) return { rows: rows.slice(0, PAGE_SIZE), total: offset + rows.length };
+async function byRarestPiece(db: DB, typeId: number, text: string, offset: number) {
+  const pieces = sql`
+    WITH RECURSIVE q(t) AS (SELECT lower(CAST(${text} AS TEXT))),
+      at(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM at, q WHERE i < length(t) - 1),
+      pieces(gram) AS (SELECT DISTINCT substr(t, i, 2) FROM at, q WHERE length(t) > 1),
+      counted(gram, n) AS (
+        SELECT pieces.gram, coalesce(c.n, 0) FROM pieces
+        LEFT JOIN product_gram_counts c ON c.gram = pieces.gram AND c.type_id = ${typeId}),
+      rarest(gram, n) AS (SELECT min(gram), min(n) FROM counted WHERE n = (SELECT min(n) FROM counted))`;
+  const piece = sql`(SELECT gram FROM rarest) AS piece, (SELECT n FROM rarest) AS piece_n, (SELECT length(t) FROM q) AS text_len`;
+  const name = sql<string>`(SELECT n.product_name FROM products n WHERE n.id = g.product_id)`;
+  // The limit is written out: bound, it makes SQLite read this statement several times slower.
+  const { rows } = await sql<ProductRow & Piece>`${pieces}
+    SELECT ${piece}, ${sql.join(PRODUCT_COLUMNS.map((c) => sql.ref(c)))}
+    FROM (
+      SELECT g.product_id, g.sort FROM product_grams g
+      WHERE g.gram = (SELECT gram FROM rarest) AND g.type_id = ${typeId}
+        AND ((SELECT length(t) FROM q) = 2 OR ${containsText(db, name, text)})
+      ORDER BY g.sort, g.product_id LIMIT ${sql.lit(PAGE_SIZE + 1)} OFFSET ${offset}
+    ) page
+    JOIN products p ON p.id = page.product_id
+    ORDER BY page.sort, page.product_id`.execute(db);
+  const first = rows[0] ?? (await sql<Piece>`${pieces} SELECT ${piece}`.execute(db)).rows[0];
+  if (!first || first.piece === null) return null;
+  const products = rows.map(({ piece: _p, piece_n: _n, text_len: _l, ...product }) => product as ProductRow);
+  return { piece: first.piece, n: Number(first.piece_n), whole: Number(first.text_len) === 2, rows: products };
+}
+
+type Piece = { piece: string | null; piece_n: number; text_len: number };
+
+/** How many rows the query finds, counting no further than `limit`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query of the catalogue
+async function countUpTo(db: DB, query: SelectQueryBuilder<Database, any, object>, limit: number): Promise<number> {
   const { n } = await db
-    .selectFrom(matches.limit(offset).as('found'))
+    .selectFrom(query.limit(limit).as('found'))
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  return { rows, total: Number(n) };
-}
-
-/**
- * The distinct two-character pieces of the text in the engine's lower case, each with how many
- * products of the listing hold it; `whole` when the piece is the whole text.
- */
-async function piecesOf(db: DB, typeId: number, text: string): Promise<{ gram: string; n: number; whole: boolean }[]> {
-  const { rows } = await sql<{ gram: string; n: number; len: number }>`
-    WITH RECURSIVE q(t) AS (SELECT lower(CAST(${text} AS TEXT))),
-      at(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM at, q WHERE i < length(t) - 1)
-    SELECT pieces.gram, coalesce(c.n, 0) AS n, (SELECT length(t) FROM q) AS len
-    FROM (SELECT DISTINCT substr(t, i, 2) AS gram FROM at, q WHERE length(t) > 1) AS pieces
-    LEFT JOIN product_gram_counts c ON c.gram = pieces.gram AND c.type_id = ${typeId}`.execute(db);
-  return rows.map((r) => ({ gram: r.gram, n: Number(r.n), whole: Number(r.len) === 2 }));
+  return Number(n);
 }
 
 export type ProductRow = NonNullable<Awaited<ReturnType<typeof productById>>>;
