@@ -14,7 +14,7 @@ beforeAll(async () => {
   t = await makeTestApp();
   // Enough products that a deep page of the listing and of the category starts from a kept key.
   await sql`INSERT INTO products (type_id, category_id, product_name, market_price, sort)
-    WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 250) SELECT 1, 1302, '样品' || i, 100, i % 7 FROM s`.execute(t.deps.db);
+    WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 1200) SELECT 1, 1302, '样品' || i, 100, i % 7 FROM s`.execute(t.deps.db);
 });
 afterAll(() => t.app.close());
 
@@ -48,9 +48,9 @@ describe.skipIf(onPostgres)('each list reads its page by index, and sorts nothin
   it.each<[string, (db: DB) => Promise<unknown>, RegExp?]>([
     ['a listing, first page', (db) => productsOfType(db, 1, undefined, 1)],
     ['a listing, a deep page', (db) => productsOfType(db, 1, undefined, 500)],
-    ['a listing, a page from a kept key', (db) => productsOfType(db, 1, undefined, 25), FROM_KEY],
+    ['a listing, a page from a kept key', (db) => productsOfType(db, 1, undefined, 105), FROM_KEY],
     ['a category with its sub-categories', (db) => productsInCategory(db, 1302, 3)],
-    ['a category, a page from a kept key', (db) => productsInCategory(db, 1302, 22), FROM_KEY],
+    ['a category, a page from a kept key', (db) => productsInCategory(db, 1302, 102), FROM_KEY],
     ['a search of two characters', (db) => productsOfType(db, 1, '钢化', 2)],
     ['a search of more characters', (db) => productsOfType(db, 1, '钢化玻璃', 2)],
     ['a user’s orders as buyer or seller', (db) => listOrders(db, { kind: 'either', userId: 1 }, 50, 20)],

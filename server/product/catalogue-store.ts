@@ -19,8 +19,11 @@ const PRODUCT_COLUMNS = [
   'p.field4',
 ] as const;
 
-/** A deep page steps over fewer than 100 entries; 20,000 keys cover 2 million entries' worth of pages. */
-export const listMarks = createListMarks({ every: 100, maxKeys: 20_000 });
+/**
+ * A page from the 1,000th entry on steps over fewer than 100; before it, over at most 999, which
+ * costs less on SQLite than reading from a key. 20,000 keys cover 2 million entries' worth of pages.
+ */
+export const listMarks = createListMarks({ every: 100, from: 1000, maxKeys: 20_000 });
 
 /**
  * A listing of the rows of `rows`, in the order of the columns `order` (the end of an index of them).

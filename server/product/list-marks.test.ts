@@ -7,8 +7,8 @@ import { createListMarks } from './list-marks';
 // A type of its own, under a category tree of its own: P above A and B, Q beside P.
 const TYPE = 9;
 const [P, A, B, Q] = [9001, 9002, 9003, 9004];
-// Past the keys, at the end, past it, and far past it.
-const PAGES = [1, 2, 10, 11, 12, 20, 21, 29, 30, 31, 35, 36, 37, 38, 60, 1000];
+// Before the keys are used, from them, at the end, past it, and far past it.
+const PAGES = [1, 2, 99, 100, 101, 102, 111, 130, 131, 143, 144, 145, 200, 250, 329, 330, 331, 332, 340, 1000];
 
 /** `n` products of the type in a category, with sorts that are often equal. */
 const products = (n: number, category: number, sort: string) => `INSERT INTO products (type_id, category_id, product_name, market_price, sort)
@@ -27,29 +27,30 @@ const WRITES: [string, string][] = [
   ['a product moved to another category', `UPDATE products SET category_id = ${B} WHERE id = ${at(1)}`],
   ['a product moved to another type', `UPDATE products SET type_id = 1 WHERE id = ${at(2)}`],
   ['a category moved under another', `UPDATE categories SET parent_id = ${Q} WHERE id = ${B}`],
-  ['many products deleted at once', `DELETE FROM products WHERE id IN (SELECT id FROM products WHERE type_id = ${TYPE} AND category_id = ${A} AND sort < 4)`],
+  ['many products deleted at once', `DELETE FROM products WHERE id IN (SELECT id FROM products WHERE type_id = ${TYPE} AND category_id = ${A} AND sort < 2)`],
   ['many products inserted at once', products(150, B, '(i * 3) % 11')],
   [
     'a kept list row sorted',
     `UPDATE product_categories SET sort = -100
-     WHERE category_id = ${Q} AND product_id = (SELECT product_id FROM product_categories WHERE category_id = ${Q} ORDER BY sort, product_id LIMIT 1 OFFSET 120)`,
+     WHERE category_id = ${Q} AND product_id = (SELECT product_id FROM product_categories WHERE category_id = ${Q} ORDER BY sort, product_id LIMIT 1 OFFSET 1100)`,
   ],
 ];
 
-// The app's marks; marks too many to hold for every listing; marks too many to hold for one.
-const MARKS: [string, typeof listMarks][] = [
-  ['as the app keeps them', listMarks],
-  ['every 7th entry, 120 keys held', createListMarks({ every: 7, maxKeys: 120 })],
-  ['every 3rd entry, 20 keys held', createListMarks({ every: 3, maxKeys: 20 })],
+// The app's marks; marks close enough that a listing holds more than half of them, but all fit;
+// marks so close that one listing's keys push out the others' and more would be held than may be.
+const MARKS: [string, typeof listMarks, number][] = [
+  ['as the app keeps them', listMarks, 20_000],
+  ['every 50th entry, 200 keys held', createListMarks({ every: 50, maxKeys: 200 }), 200],
+  ['every 3rd entry, 20 keys held', createListMarks({ every: 3, maxKeys: 20 }), 20],
 ];
 
 describe('deep pages of the product listings', () => {
-  it.each(MARKS)('are those of plain OFFSET, past the end too, after every kind of write made in SQL (marks %s)', async (_marks, marks) => {
+  it.each(MARKS)('are those of plain OFFSET, past the end too, after every kind of write made in SQL (marks %s)', async (_marks, marks, maxKeys) => {
     const t = await makeTestApp();
     const db = t.deps.db as Kysely<any>;
     await sql`INSERT INTO categories (id, parent_id, label) VALUES (${P}, NULL, 'P'), (${A}, ${P}, 'A'), (${B}, ${P}, 'B'), (${Q}, NULL, 'Q')`.execute(db);
-    await sql.raw(products(200, A, 'i % 7')).execute(db);
-    await sql.raw(products(150, B, 'i % 5')).execute(db);
+    await sql.raw(products(2000, A, 'i % 7')).execute(db);
+    await sql.raw(products(1300, B, 'i % 5')).execute(db);
 
     /** Every product of the listing in its order, read whole. */
     const expected = async (listing: 'type' | number): Promise<number[]> => {
@@ -82,6 +83,7 @@ describe('deep pages of the product listings', () => {
           const want = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
           const rows = await markedRows(t.deps.db, l.listing, (page - 1) * PAGE_SIZE, marks);
           expect([after, l.name, page, rows.map((r) => r.id)]).toEqual([after, l.name, page, want]);
+          expect(marks.heldKeys(t.deps.db)).toBeLessThanOrEqual(maxKeys);
           if (marks === listMarks) {
             const answer = await l.page(page);
             expect([after, l.name, page, answer.rows.map((r) => r.id), answer.total]).toEqual([after, l.name, page, want, all.length]);
@@ -90,7 +92,7 @@ describe('deep pages of the product listings', () => {
       }
     };
     await check('before any write');
-    expect((await expected('type')).length).toBeGreaterThan(3 * 100);
+    expect((await expected('type')).length).toBeGreaterThan(3000);
     for (const [what, statement] of WRITES) {
       await sql.raw(statement).execute(db);
       await check(what);

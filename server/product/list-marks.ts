@@ -52,8 +52,12 @@ export async function catalogueStamp(db: DB): Promise<number> {
   return Number(row.stamp ?? 0);
 }
 
-/** Marks every `every`-th entry of the listings read; `maxKeys` bounds the keys held for one database. */
-export function createListMarks({ every, maxKeys }: { every: number; maxKeys: number }) {
+/**
+ * Marks every `every`-th entry of the listings read, for the pages from `from` entries on (nearer the
+ * start, stepping over the entries costs less than starting from a key); `maxKeys` bounds the keys
+ * held for one database.
+ */
+export function createListMarks({ every, from = 0, maxKeys }: { every: number; from?: number; maxKeys: number }) {
   const keptOf = new WeakMap<DB, Kept>();
 
   function kept(db: DB): Kept {
@@ -114,7 +118,7 @@ export function createListMarks({ every, maxKeys }: { every: number; maxKeys: nu
     /** Where the page at `offset` starts: from a key when one lies before it, keys read first if needed. */
     async startOf(db: DB, listing: Listing, offset: number): Promise<Start> {
       const at = Math.min(Math.floor(offset / every), maxKeys);
-      if (at === 0) return { skip: offset };
+      if (at === 0 || offset < from) return { skip: offset };
       const k = kept(db);
       let marks = k.lists.get(listing.key);
       if (!marks || (marks.keys.length < at && !marks.complete)) {
@@ -134,6 +138,9 @@ export function createListMarks({ every, maxKeys }: { every: number; maxKeys: nu
       if (k.lists.get(listing.key)?.stamp === start.stamp) forget(k, listing.key);
       return false;
     },
+
+    /** How many keys are held for the database. */
+    heldKeys: (db: DB) => kept(db).held,
 
     /** A listing seen to hold `total` entries: keys that ended before it are read further next time. */
     noteTotal(db: DB, listing: Listing, total: number) {
