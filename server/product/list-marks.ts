@@ -90,9 +90,9 @@ export function createListMarks({ every, from = 0, maxKeys }: { every: number; f
     const stamp = await catalogueStamp(db);
     const base = known && known.stamp === stamp ? known.keys : [];
     const wanted = want - base.length;
-    // Numbered from the listing's start in the index's order (no sort), the numbering stopping once
-    // enough keys are found: stepping over the entries before the kept keys once more is what keeps
-    // this one range of one index.
+    // Numbered from the listing's start, so that this is one range of one index and sorts nothing
+    // (the entries before the kept keys are stepped over once more); the numbering stops once enough
+    // keys are found.
     const [sort, id] = listing.order;
     const numbered = listing
       .ids()
