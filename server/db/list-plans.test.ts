@@ -1,4 +1,4 @@
-import { CompiledQuery, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
+import { CompiledQuery, sql, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, onPostgres, type TestApp } from '../test-support';
 import type { DB } from './connection';
@@ -12,6 +12,9 @@ import { transactionsOf } from '../pay/transaction-store';
 let t: TestApp;
 beforeAll(async () => {
   t = await makeTestApp();
+  // Enough products that a deep page of the listing and of the category starts from a kept key.
+  await sql`INSERT INTO products (type_id, category_id, product_name, market_price, sort)
+    WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 1200) SELECT 1, 1302, '样品' || i, 100, i % 7 FROM s`.execute(t.deps.db);
 });
 afterAll(() => t.app.close());
 
@@ -34,14 +37,20 @@ async function plansOf(run: (db: DB) => Promise<unknown>): Promise<string[]> {
   return plans;
 }
 
-// What may be scanned: the page's own few ids, and the search text's own pieces.
-const SCANNED = /^SCAN (?!(page|pieces|counted|rarest|at|q|found|CONSTANT ROW)$)/m;
+// What may be scanned: the page's own few ids, the search text's own pieces, and the entries numbered
+// on the way to a kept key (through SQLite's own subquery of the numbering).
+const SCANNED = /^SCAN (?!(page|pieces|counted|rarest|at|q|found|numbered|\(subquery-\d+\)|CONSTANT ROW)$)/m;
 
 describe.skipIf(onPostgres)('each list reads its page by index, and sorts nothing', () => {
-  it.each<[string, (db: DB) => Promise<unknown>]>([
+  // A page read from a kept key finds where it starts in the index: a range from the key.
+  const FROM_KEY = /SEARCH \S+ USING .*\((category_id=\? AND \(sort,product_id\)>\(\?,\?\)|type_id=\? AND sort=\? AND id>\?)\)/;
+
+  it.each<[string, (db: DB) => Promise<unknown>, RegExp?]>([
     ['a listing, first page', (db) => productsOfType(db, 1, undefined, 1)],
     ['a listing, a deep page', (db) => productsOfType(db, 1, undefined, 500)],
+    ['a listing, a page from a kept key', (db) => productsOfType(db, 1, undefined, 105), FROM_KEY],
     ['a category with its sub-categories', (db) => productsInCategory(db, 1302, 3)],
+    ['a category, a page from a kept key', (db) => productsInCategory(db, 1302, 102), FROM_KEY],
     ['a search of two characters', (db) => productsOfType(db, 1, '钢化', 2)],
     ['a search of more characters', (db) => productsOfType(db, 1, '钢化玻璃', 2)],
     ['a user’s orders as buyer or seller', (db) => listOrders(db, { kind: 'either', userId: 1 }, 50, 20)],
@@ -51,8 +60,9 @@ describe.skipIf(onPostgres)('each list reads its page by index, and sorts nothin
     ['a seller’s orders of one status', (db) => listOrders(db, { kind: 'sold', sellerId: 2, status: 6 }, 1, 20)],
     ['the orders a processor may quote', (db) => listOrders(db, { kind: 'quotable', processorId: 2 }, 3, 20)],
     ['a user’s transactions', (db) => transactionsOf(db, 1, 4, 20)],
-  ])('%s', async (_case, run) => {
+  ])('%s', async (_case, run, range) => {
     const plans = await plansOf(run);
+    if (range) expect(plans.join('\n')).toMatch(range);
     expect(plans.length).toBeGreaterThan(0);
     for (const plan of plans) {
       expect(plan).not.toMatch(SCANNED);

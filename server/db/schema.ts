@@ -336,7 +336,10 @@ export interface ListCountsTable {
   n: number;
 }
 
-/** A number for each user that grows with every write to what the user's order lists show; user 0 for every user. */
+/**
+ * A number for each user that grows with every write to what the user's order lists show; user 0 for
+ * every user, and -1 for the product listings (migrations/0017_catalogue_stamp).
+ */
 export interface OrderStampsTable {
   user_id: number;
   stamp: number | string;

@@ -1,8 +1,9 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/connection';
-import { containsText } from '../db/engine';
+import { containsText, engineOf } from '../db/engine';
 import { keptCount } from '../db/kept-lists';
 import type { Database } from '../db/schema';
+import { catalogueStamp, createListMarks, stampColumn, type Key, type Listing, type PageIds } from './list-marks';
 
 export const PAGE_SIZE = 10;
 
@@ -19,41 +20,83 @@ const PRODUCT_COLUMNS = [
 ] as const;
 
 /**
+ * A page from the 1,000th entry on steps over fewer than 100; before it, over at most 999, which
+ * costs less on SQLite than reading from a key. 20,000 keys cover 2 million entries' worth of pages.
+ */
+export const listMarks = createListMarks({ every: 100, from: 1000, maxKeys: 20_000 });
+
+/**
+ * A listing of the rows of `rows`, in the order of the columns `order` (the end of an index of them).
+ * The entries after a key are found by the index from the key on: by a row comparison, except on
+ * SQLite when the id is the table's rowid, where an index range does not reach it; there the key's
+ * equals come first and those sorted after them next, the two read in order and merged.
+ */
+function listingOf(db: DB, key: string, rows: () => PageIds, order: readonly [string, string], rowid: boolean): Listing {
+  const [sort, id] = order;
+  const split = rowid && engineOf(db) === 'sqlite';
+  const after = (k: Key) =>
+    split
+      ? (rows()
+          .where(sql.ref(sort), '=', k[0])
+          .where(sql.ref(id), '>', k[1])
+          .unionAll(rows().where(sql.ref(sort), '>', k[0])) as PageIds)
+      : (rows().where((eb) => eb(eb.refTuple(sql.ref(sort), sql.ref(id)), '>', eb.tuple(k[0], k[1]))) as PageIds);
+  return { key, order, ids: (k) => (k ? after(k) : rows()) };
+}
+
+export const typeListing = (db: DB, typeId: number) =>
+  listingOf(db, `type ${typeId}`, () => db.selectFrom('products').select(['id as product_id', 'sort']).where('type_id', '=', typeId), ['sort', 'id'], true);
+
+export const categoryListing = (db: DB, categoryId: number) =>
+  listingOf(
+    db,
+    `category ${categoryId}`,
+    () => db.selectFrom('product_categories').select(['product_id', 'sort']).where('category_id', '=', categoryId),
+    ['sort', 'product_id'],
+    false,
+  );
+
+/**
  * One page of a listing, and how many products the whole listing holds; with a name, the products
  * whose name holds it, in any case, as `containsText` finds them.
  */
 export async function productsOfType(db: DB, typeId: number, name: string | undefined, page: number) {
   if (name) return searchOfType(db, typeId, name, page);
-  const ids = db.selectFrom('products').select(['id as product_id', 'sort']).where('type_id', '=', typeId);
-  const [rows, total] = await Promise.all([rowsOf(db, ids, page), keptCount(db, 'type', typeId)]);
-  return { rows, total };
+  return listingPage(db, typeListing(db, typeId), keptCount(db, 'type', typeId), page);
 }
 
 /** One page of a category's products, those of all its sub-categories included. */
 export async function productsInCategory(db: DB, categoryId: number, page: number) {
-  const ids = db.selectFrom('product_categories').select(['product_id', 'sort']).where('category_id', '=', categoryId);
-  const [rows, total] = await Promise.all([rowsOf(db, ids, page), keptCount(db, 'category', categoryId)]);
+  return listingPage(db, categoryListing(db, categoryId), keptCount(db, 'category', categoryId), page);
+}
+
+async function listingPage(db: DB, listing: Listing, counted: Promise<number>, page: number) {
+  const [rows, total] = await Promise.all([markedRows(db, listing, (page - 1) * PAGE_SIZE), counted]);
+  listMarks.noteTotal(db, listing, total);
   return { rows, total };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the ids come from products or from a kept list
-type PageIds = SelectQueryBuilder<Database, any, { product_id: number; sort: number }>;
+/**
+ * The listing's rows at `offset`, as plain OFFSET gives them: read from the nearest kept key before
+ * it, with the stamp; when the stamp has moved since the key was read, the keys are read again.
+ */
+export async function markedRows(db: DB, listing: Listing, offset: number, marks = listMarks) {
+  for (let tries = 0; tries < 2; tries++) {
+    const start = await marks.startOf(db, listing, offset);
+    if (!start.after) return rowsOf(db, listing.ids(), start.skip).execute();
+    const rows = await rowsOf(db, listing.ids(start.after), start.skip).select(stampColumn(db)).execute();
+    // A page past the end has no row to bring the stamp; one read after it is as good, since stamps only grow.
+    const seen = rows.length ? Number(rows[0]!.stamp ?? 0) : await catalogueStamp(db);
+    if (marks.confirm(db, listing, start, seen)) return rows.map(({ stamp: _, ...row }) => row);
+  }
+  // The catalogue was written to during every try: the plain read answers.
+  return rowsOf(db, listing.ids(), offset).execute();
+}
 
 /** The page's products: the page is found in an index alone, then only its rows are read. */
-function rowsOf(db: DB, ids: PageIds, page: number) {
-  const at = ids
-    .orderBy('sort')
-    .orderBy('product_id')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
-    .as('page');
-  return db
-    .selectFrom(at)
-    .innerJoin('products as p', 'p.id', 'page.product_id')
-    .select(PRODUCT_COLUMNS)
-    .orderBy('page.sort')
-    .orderBy('page.product_id')
-    .execute();
+function rowsOf(db: DB, ids: PageIds, offset: number) {
+  const at = ids.orderBy('sort').orderBy('product_id').limit(PAGE_SIZE).offset(offset).as('page');
+  return db.selectFrom(at).innerJoin('products as p', 'p.id', 'page.product_id').select(PRODUCT_COLUMNS).orderBy('page.sort').orderBy('page.product_id');
 }
 
 /**

@@ -14,6 +14,7 @@ import * as m0013 from './0013_production';
 import * as m0014 from './0014_size_lists';
 import * as m0015 from './0015_kept_lists';
 import * as m0016 from './0016_order_stamps';
+import * as m0017 from './0017_catalogue_stamp';
 
 /** Every migration, in order. Frozen once written: add a new one, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0014_size_lists': m0014,
   '0015_kept_lists': m0015,
   '0016_order_stamps': m0016,
+  '0017_catalogue_stamp': m0017,
 };
