@@ -1,8 +1,12 @@
 import type pg from 'pg';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 
-/** How many statements each connection keeps prepared, at most; the same ones on every connection. */
-export const STATEMENTS_KEPT = 200;
+/**
+ * How many statements each connection keeps prepared, at most; the same ones on every connection.
+ * The order and product lists' statements hold about 60 kB each in the server's memory, so a
+ * connection holds a few MB at most.
+ */
+export const STATEMENTS_KEPT = 100;
 /** How many texts run once are remembered, waiting for a second run. */
 const SEEN_ONCE = 1000;
 
