@@ -14,8 +14,12 @@ const SEEN_ONCE = 1000;
 // and a schema change would leave a kept statement of its own behind.
 const KEEPABLE = /^\s*(select|insert|update|delete|with)\b/i;
 
-/** A kept statement whose table's columns changed since it was prepared: PostgreSQL refuses to run it again. */
-const isStale = (err: unknown) => (err as { code?: string }).code === '0A000' && /cached plan must not change result type/.test((err as Error).message);
+/**
+ * A kept statement whose table's columns changed since it was prepared: PostgreSQL refuses to run it
+ * again ("cached plan must not change result type"). Known by the server's function that refuses,
+ * since the message may be in the server's language.
+ */
+const isStale = (err: unknown) => (err as { code?: string }).code === '0A000' && (err as { routine?: string }).routine === 'RevalidateCachedQuery';
 
 /**
  * The pool with its clients keeping a statement prepared for each SQL text run more than once: a
