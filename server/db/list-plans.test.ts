@@ -7,7 +7,7 @@ import { listOrders } from '../order/negotiation-store';
 import { transactionsOf } from '../pay/transaction-store';
 
 // SQLite's plans do not depend on how many rows there are (the planner has no statistics here), so
-// they are stable to assert; PostgreSQL's follow the rows, and the growth benchmark shows them at size.
+// they are stable to assert; PostgreSQL's follow the rows, and list-plans.pg.test.ts reads them at size.
 
 let t: TestApp;
 beforeAll(async () => {

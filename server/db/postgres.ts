@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
+import { reusingStatements } from './postgres-statements';
 import type { Database } from './schema';
 
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
@@ -51,5 +52,5 @@ export async function openPostgres(url: string, poolSize: number): Promise<Kysel
     await pool.end().catch((e: Error) => console.error(`database pool not closed: ${e.message}`));
     throw new Error(`cannot reach the database at ${shown}: ${(err as Error).message || (err as { code?: string }).code}`, { cause: err });
   }
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingStatements(pool) }) });
 }
