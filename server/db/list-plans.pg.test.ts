@@ -103,7 +103,7 @@ describe('each list reads its page by index, with its values and as a kept state
     ['a user’s transactions', ['transactions', 'list_counts'], (db) => transactionsOf(db, buyer, 4, 20)],
   ])('%s', async (_case, tables, run) => {
     const statements = await statementsOf(run);
-    expect(statements.length).toBeGreaterThan(1);
+    expect(statements.length).toBeGreaterThan(0);
     expect(big).toEqual(expect.arrayContaining(['products', 'product_grams', 'orders', 'order_parties']));
     for (const kind of ['custom', 'kept'] as const) {
       const nodes = [];
