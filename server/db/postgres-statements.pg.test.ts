@@ -37,6 +37,23 @@ async function prepared(db: Kysely<unknown>): Promise<string[]> {
 
 const run = (db: Kysely<unknown>, text: string, ...values: unknown[]) => db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, values));
 
+/** The server process behind the pool's one connection. */
+const backendOf = async (db: Kysely<unknown>) => (await run(db, 'select pg_backend_pid() as pid')).rows[0]!.pid;
+
+/**
+ * A table's `select *` run twice, so kept prepared; then the table gains a column. Answers the pool,
+ * the statement and the connection's server process before the change.
+ */
+async function keptThenGrown(table: string) {
+  const db = await oneConnection(table);
+  const all = `select * from ${table} where id = $1`;
+  await run(db, all, 1);
+  await run(db, all, 1);
+  const before = await backendOf(db);
+  await run(db, `alter table ${table} add column w integer not null default 7`);
+  return { db, all, before };
+}
+
 describe('a statement run again is kept prepared on its connection', () => {
   let db: Kysely<unknown>;
   beforeAll(async () => {
@@ -115,27 +132,17 @@ describe('transactions and errors leave the kept statements sound', () => {
   });
 
   it('a kept statement whose table gained a column is answered anew, and the connection is replaced', async () => {
-    const db = await oneConnection('grown');
-    const all = 'select * from grown where id = $1';
-    await run(db, all, 1);
-    await run(db, all, 1);
-    const before = (await run(db, 'select pg_backend_pid() as pid')).rows[0]!.pid;
-    await run(db, 'alter table grown add column w integer not null default 7');
+    const { db, all, before } = await keptThenGrown('grown');
     // Outside a transaction, nothing of the refused statement ran: it is sent again, unnamed.
     expect((await run(db, all, 2)).rows).toEqual([{ id: 2, v: 'b', w: 7 }]);
-    expect((await run(db, 'select pg_backend_pid() as pid')).rows[0]!.pid).not.toBe(before);
+    expect(await backendOf(db)).not.toBe(before);
     expect((await run(db, all, 3)).rows).toEqual([{ id: 3, v: 'c', w: 7 }]);
   });
 
   it('in a transaction, a stale kept statement fails that transaction alone, and the connection is replaced', async () => {
-    const db = await oneConnection('grown_in');
-    const all = 'select * from grown_in where id = $1';
-    await run(db, all, 1);
-    await run(db, all, 1);
-    const before = (await run(db, 'select pg_backend_pid() as pid')).rows[0]!.pid;
-    await run(db, 'alter table grown_in add column w integer not null default 7');
+    const { db, all, before } = await keptThenGrown('grown_in');
     await expect(db.transaction().execute((trx) => run(trx, all, 2))).rejects.toThrow(/cached plan must not change result type/);
-    expect((await run(db, 'select pg_backend_pid() as pid')).rows[0]!.pid).not.toBe(before);
+    expect(await backendOf(db)).not.toBe(before);
     expect((await run(db, all, 2)).rows).toEqual([{ id: 2, v: 'b', w: 7 }]);
   });
 });
