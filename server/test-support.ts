@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely, KyselyPlugin, QueryId, RootOperationNode } from 'kysely';
 import { afterAll, inject } from 'vitest';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +14,7 @@ import { issueSession } from './common/sessions';
 import { openPostgres } from './db/postgres';
 import { openSqlite } from './db/sqlite';
 import type { Database } from './db/schema';
+import type { DB } from './db/connection';
 import { createDatabase, databaseUrl, dropDatabase, randomKey } from './test-postgres';
 
 export interface TestApp {
@@ -127,4 +128,17 @@ export async function emptyDatabase(): Promise<Kysely<Database>> {
     await dropDatabase(postgres, name);
   });
   return db;
+}
+
+/** The statements `run` makes on `db`, compiled as they ran. */
+export async function statementsRun(db: DB, run: (db: DB) => Promise<unknown>): Promise<CompiledQuery[]> {
+  // Subqueries pass through the plugin too; the statements run are those with a result.
+  const nodes = new Map<QueryId, RootOperationNode>();
+  const ran: RootOperationNode[] = [];
+  const recorder: KyselyPlugin = {
+    transformQuery: ({ node, queryId }) => (nodes.set(queryId, node), node),
+    transformResult: async ({ result, queryId }) => (ran.push(nodes.get(queryId)!), result),
+  };
+  await run(db.withPlugin(recorder));
+  return ran.map((node) => db.getExecutor().compileQuery(node, { queryId: 'plan' }));
 }

@@ -1,7 +1,7 @@
-import { CompiledQuery, sql, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../test-support';
+import { makeTestApp, statementsRun, type TestApp } from '../test-support';
 import type { DB } from './connection';
 import { productsInCategory, productsOfType } from '../product/catalogue-store';
 import { listOrders } from '../order/negotiation-store';
@@ -37,19 +37,6 @@ interface PlanNode {
 }
 
 const nodesOf = (plan: PlanNode): PlanNode[] => [plan, ...(plan.Plans ?? []).flatMap(nodesOf)];
-
-/** The statements a call runs. */
-async function statementsOf(run: (db: DB) => Promise<unknown>): Promise<CompiledQuery[]> {
-  // Subqueries pass through the plugin too; the statements run are those with a result.
-  const nodes = new Map<QueryId, RootOperationNode>();
-  const ran: RootOperationNode[] = [];
-  const recorder: KyselyPlugin = {
-    transformQuery: ({ node, queryId }) => (nodes.set(queryId, node), node),
-    transformResult: async ({ result, queryId }) => (ran.push(nodes.get(queryId)!), result),
-  };
-  await run(t.deps.db.withPlugin(recorder));
-  return ran.map((node) => t.deps.db.getExecutor().compileQuery(node, { queryId: 'plan' }));
-}
 
 /**
  * The statement's plan as an unnamed statement, planned with its values; and as a kept one, after
@@ -102,7 +89,7 @@ describe('each list reads its page by index, with its values and as a kept state
     ['a seller’s orders of one status', ['orders', 'list_counts'], (db) => listOrders(db, { kind: 'sold', sellerId: seller, status: 6 }, 1, 20)],
     ['a user’s transactions', ['transactions', 'list_counts'], (db) => transactionsOf(db, buyer, 4, 20)],
   ])('%s', async (_case, tables, run) => {
-    const statements = await statementsOf(run);
+    const statements = await statementsRun(t.deps.db, run);
     expect(statements.length).toBeGreaterThan(0);
     expect(big).toEqual(expect.arrayContaining(['products', 'product_grams', 'orders', 'order_parties']));
     for (const kind of ['custom', 'kept'] as const) {

@@ -1,6 +1,6 @@
-import { CompiledQuery, sql, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, onPostgres, type TestApp } from '../test-support';
+import { makeTestApp, onPostgres, statementsRun, type TestApp } from '../test-support';
 import type { DB } from './connection';
 import { productsInCategory, productsOfType } from '../product/catalogue-store';
 import { listOrders } from '../order/negotiation-store';
@@ -20,17 +20,8 @@ afterAll(() => t.app.close());
 
 /** The statements a call runs, as SQLite's query plans. */
 async function plansOf(run: (db: DB) => Promise<unknown>): Promise<string[]> {
-  // Subqueries pass through the plugin too; the statements run are those with a result.
-  const nodes = new Map<QueryId, RootOperationNode>();
-  const ran: RootOperationNode[] = [];
-  const recorder: KyselyPlugin = {
-    transformQuery: ({ node, queryId }) => (nodes.set(queryId, node), node),
-    transformResult: async ({ result, queryId }) => (ran.push(nodes.get(queryId)!), result),
-  };
-  await run(t.deps.db.withPlugin(recorder));
   const plans = [];
-  for (const node of ran) {
-    const q = t.deps.db.getExecutor().compileQuery(node, { queryId: 'plan' });
+  for (const q of await statementsRun(t.deps.db, run)) {
     const { rows } = await t.deps.db.executeQuery<{ detail: string }>(CompiledQuery.raw('EXPLAIN QUERY PLAN ' + q.sql, [...q.parameters]));
     plans.push(rows.map((r) => r.detail).join('\n'));
   }
