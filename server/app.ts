@@ -87,7 +87,7 @@ function acceptAnyBody(app: FastifyInstance) {
 export async function buildGateway(deps: Deps): Promise<FastifyInstance> {
   const app = Fastify(baseOptions(deps.config));
   acceptAnyBody(app);
-  await securityHeaders(app, deps.config);
+  securityHeaders(app, deps.config);
   await compressAnswers(app);
   for (const [name, service] of Object.entries(services) as [ServiceName, (deps: Deps) => FastifyPluginAsync][]) {
     await app.register(service(deps), { prefix: servicePrefix[name] });

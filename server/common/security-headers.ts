@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config';
 
 /** The origin of an absolute http(s) address; nothing for a path on our own origin. */
@@ -63,8 +64,24 @@ export const PERMISSIONS_POLICY = [
 const PAGE_ONLY = ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy', 'origin-agent-cluster'];
 const isPage = (type: unknown, url: string) => String(type ?? '').startsWith('text/html') || url.split('?')[0] === '/sw.js';
 
-export async function securityHeaders(app: FastifyInstance, config: Config) {
-  await app.register(helmet, {
+/**
+ * The headers helmet sets with these options, worked out once: they are the same for every answer,
+ * and helmet's own Fastify plugin worked them out anew, directive by directive, for each request.
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
+export function securityHeaders(app: FastifyInstance, config: Config) {
+  const forPages = headersOf({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     frameguard: { action: 'sameorigin' },
     referrerPolicy: { policy: 'same-origin' },
@@ -76,9 +93,12 @@ export async function securityHeaders(app: FastifyInstance, config: Config) {
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
   });
+  forPages['permissions-policy'] = PERMISSIONS_POLICY;
   // A phone on a slow network pays for every header of every answer: the page's own rules go with pages.
+  const forOthers = Object.fromEntries(Object.entries(forPages).filter(([name]) => !PAGE_ONLY.includes(name)));
   app.addHook('onSend', async (req, reply) => {
-    if (isPage(reply.getHeader('content-type'), req.url)) reply.header('permissions-policy', PERMISSIONS_POLICY);
-    else for (const name of PAGE_ONLY) reply.removeHeader(name);
+    const headers = isPage(reply.getHeader('content-type'), req.url) ? forPages : forOthers;
+    // A header the route set itself stands.
+    for (const name in headers) if (!reply.hasHeader(name)) reply.header(name, headers[name]);
   });
 }
