@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, onPostgres } from '../test-support';
-import { openDatabase } from './connection';
+import { emptyDatabase, makeTestApp, onPostgres } from '../test-support';
+import { migrate, migratorFor, openDatabase } from './connection';
 import { KEPT_TABLES, keptListsInStep, rebuildKeptLists } from './kept-lists';
 
 /** Every kept row, in one order; a count of none is as good as no count. */
@@ -86,6 +86,24 @@ describe('kept lists', () => {
     expect(kept).toEqual(await keptRows(db));
     expect(await keptListsInStep(db)).toBe(true);
     await t.app.close();
+  });
+
+  it('take in the three-character pieces of the products a database held before it kept them', async () => {
+    const db = await emptyDatabase();
+    const { error } = await migratorFor(db).migrateTo('0017_catalogue_stamp');
+    if (error) throw error;
+    await sql`INSERT INTO categories (id, parent_id, label) VALUES (1, NULL, 'A')`.execute(db);
+    await sql`INSERT INTO products (type_id, category_id, product_name, market_price) VALUES (1, 1, '钢化玻璃', 1), (2, 1, 'LOW-E 钢化', 1)`.execute(db);
+    await migrate(db);
+    const migrated = await keptRows(db);
+    expect(migrated.product_gram_counts).toEqual(
+      expect.arrayContaining([
+        { gram: '钢化玻', type_id: 1, n: 1 },
+        { gram: 'low', type_id: 2, n: 1 },
+      ]),
+    );
+    await rebuildKeptLists(db);
+    expect(await keptRows(db)).toEqual(migrated);
   });
 
   it.skipIf(onPostgres)('are rebuilt when a database is opened whose counts disagree with its rows', async () => {

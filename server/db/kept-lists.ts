@@ -32,7 +32,8 @@ const REBUILD = [
   ...KEPT_TABLES.map((t) => `DELETE FROM ${t}`),
   `INSERT INTO product_grams (gram, type_id, sort, product_id)
    WITH RECURSIVE at(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM at WHERE i < (SELECT max(length(lower(product_name))) FROM products) - 1)
-   SELECT DISTINCT substr(lower(p.product_name), at.i, 2), p.type_id, p.sort, p.id FROM products p JOIN at ON at.i < length(lower(p.product_name))`,
+   SELECT DISTINCT substr(lower(p.product_name), at.i, 2), p.type_id, p.sort, p.id FROM products p JOIN at ON at.i < length(lower(p.product_name))
+   UNION SELECT substr(lower(p.product_name), at.i, 3), p.type_id, p.sort, p.id FROM products p JOIN at ON at.i < length(lower(p.product_name)) - 1`,
   `INSERT INTO product_gram_counts (gram, type_id, n) SELECT gram, type_id, count(*) FROM product_grams GROUP BY gram, type_id`,
   `INSERT INTO product_categories (category_id, sort, product_id)
    WITH RECURSIVE up(category_id, ancestor) AS (

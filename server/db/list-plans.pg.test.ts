@@ -80,6 +80,7 @@ describe('each list reads its page by index, with its values and as a kept state
     ['a listing, first page', ['products', 'list_counts'], (db) => productsOfType(db, 1, undefined, 1)],
     ['a listing, a deep page', ['products', 'list_counts'], (db) => productsOfType(db, 1, undefined, 500)],
     ['a category with its sub-categories', ['product_categories', 'list_counts'], (db) => productsInCategory(db, 1302, 3)],
+    ['a search, first page', ['product_grams'], (db) => productsOfType(db, 1, '钢化玻', 1)],
     ['a search of two characters', ['product_grams'], (db) => productsOfType(db, 1, '钢化', 2)],
     ['a search of more characters', ['product_grams'], (db) => productsOfType(db, 1, '钢化玻璃', 2)],
     ['a user’s orders as buyer or seller', ['order_parties', 'list_counts'], (db) => listOrders(db, { kind: 'either', userId: buyer }, 50, 20)],

@@ -30,7 +30,7 @@ async function plansOf(run: (db: DB) => Promise<unknown>): Promise<string[]> {
 
 // What may be scanned: the page's own few ids, the search text's own pieces, and the entries numbered
 // on the way to a kept key (through SQLite's own subquery of the numbering).
-const SCANNED = /^SCAN (?!(page|pieces|counted|rarest|at|q|found|numbered|\(subquery-\d+\)|CONSTANT ROW)$)/m;
+const SCANNED = /^SCAN (?!(page|pieces|counted|rarest|at|q|found|numbered|\(subquery-\d+\)|sizes|CONSTANT ROW|\d+ CONSTANT ROWS)$)/m;
 
 describe.skipIf(onPostgres)('each list reads its page by index, and sorts nothing', () => {
   // A page read from a kept key finds where it starts in the index: a range from the key.

@@ -359,7 +359,7 @@ export interface ProductCategoriesTable {
   product_id: number;
 }
 
-/** Every two characters of each product name, in the engine's lower case. */
+/** Every two and every three characters of each product name, in the engine's lower case. */
 export interface ProductGramsTable {
   gram: string;
   type_id: number;

@@ -100,13 +100,13 @@ function rowsOf(db: DB, ids: PageIds, offset: number) {
 }
 
 /**
- * A name search answered from the names' two-character pieces (product_grams), folded as the
- * engine's own match folds them (`byRarestPiece`). A text of two characters is one piece, whose
- * kept count is the total. One character has no piece: the names are read in order. Otherwise the
- * total looks one product ahead: a page is read one product longer and the total counts up to it.
- * The app asks for the next page while the total reaches beyond its page, so a search pages to its
- * end without counting every match of a text that most names hold; a page that is not full has the
- * exact total, and so has a page past the end, which counts the matches before it.
+ * A name search answered from the names' two- and three-character pieces (product_grams), folded as
+ * the engine's own match folds them (`byRarestPiece`). A text of two or three characters is one
+ * piece, whose kept count is the total. One character has no piece: the names are read in order.
+ * Otherwise the total looks one product ahead: a page is read one product longer and the total
+ * counts up to it. The app asks for the next page while the total reaches beyond its page, so a
+ * search pages to its end without counting every match of a text that most names hold; a page that
+ * is not full has the exact total, and so has a page past the end, which counts the matches before it.
  */
 async function searchOfType(db: DB, typeId: number, name: string, page: number) {
   const offset = (page - 1) * PAGE_SIZE;
@@ -138,38 +138,44 @@ async function searchOfType(db: DB, typeId: number, name: string, page: number) 
 }
 
 /**
- * In one statement: the text's distinct two-character pieces in the engine's lower case, the one
- * that the fewest products of the listing hold (by its kept count), and, from that piece's products
- * in list order, those whose name holds the text: `PAGE_SIZE + 1` of them from `offset`. The name is
- * read for each of the piece's products in turn, so the read stops once the page is full. A read
- * that finds nothing asks for the piece alone. Null for a text without a piece (one character).
+ * In one statement: the text's distinct two- and three-character pieces in the engine's lower case,
+ * the one that the fewest products of the listing hold (by its kept count), and, from that piece's
+ * products in list order, those whose name holds the text: `PAGE_SIZE + 1` of them from `offset`.
+ * The name is read for each of the piece's products in turn, so the read stops once the page is
+ * full. A read that finds nothing asks for the piece alone. Null for a text without a piece (one
+ * character).
  */
 async function byRarestPiece(db: DB, typeId: number, text: string, offset: number) {
+  // Each piece's count is looked up by its key: joined to the counts, PostgreSQL read all of them.
   const pieces = sql`
     WITH RECURSIVE q(t) AS (SELECT lower(CAST(${text} AS TEXT))),
       at(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM at, q WHERE i < length(t) - 1),
-      pieces(gram) AS (SELECT DISTINCT substr(t, i, 2) FROM at, q WHERE length(t) > 1),
+      sizes(k) AS (VALUES (2), (3)),
+      pieces(gram) AS (SELECT DISTINCT substr(t, i, k) FROM at, q, sizes WHERE i + k <= length(t) + 1),
       counted(gram, n) AS (
-        SELECT pieces.gram, coalesce(c.n, 0) FROM pieces
-        LEFT JOIN product_gram_counts c ON c.gram = pieces.gram AND c.type_id = ${typeId}),
+        SELECT gram, coalesce((SELECT c.n FROM product_gram_counts c WHERE c.gram = pieces.gram AND c.type_id = ${typeId}), 0) FROM pieces),
       rarest(gram, n) AS (SELECT min(gram), min(n) FROM counted WHERE n = (SELECT min(n) FROM counted))`;
   const piece = sql`(SELECT gram FROM rarest) AS piece, (SELECT n FROM rarest) AS piece_n, (SELECT length(t) FROM q) AS text_len`;
   const name = sql<string>`(SELECT n.product_name FROM products n WHERE n.id = g.product_id)`;
-  // The limit is written out: bound, it makes SQLite read this statement several times slower.
+  // The limit is written out: bound, it makes SQLite read this statement several times slower. The
+  // first page has no offset: with one bound, PostgreSQL priced a kept plan far above what it costs,
+  // and so planned every search anew.
   const { rows } = await sql<ProductRow & Piece>`${pieces}
     SELECT ${piece}, ${sql.join(PRODUCT_COLUMNS.map((c) => sql.ref(c)))}
     FROM (
       SELECT g.product_id, g.sort FROM product_grams g
       WHERE g.gram = (SELECT gram FROM rarest) AND g.type_id = ${typeId}
-        AND ((SELECT length(t) FROM q) = 2 OR ${containsText(db, name, text)})
-      ORDER BY g.sort, g.product_id LIMIT ${sql.lit(PAGE_SIZE + 1)} OFFSET ${offset}
+        AND ((SELECT length(t) FROM q) <= 3 OR ${containsText(db, name, text)})
+      ORDER BY g.sort, g.product_id LIMIT ${sql.lit(PAGE_SIZE + 1)} ${offset ? sql`OFFSET ${offset}` : sql``}
     ) page
     JOIN products p ON p.id = page.product_id
     ORDER BY page.sort, page.product_id`.execute(db);
   const first = rows[0] ?? (await sql<Piece>`${pieces} SELECT ${piece}`.execute(db)).rows[0];
   if (!first || first.piece === null) return null;
   const products = rows.map(({ piece: _p, piece_n: _n, text_len: _l, ...product }) => product as ProductRow);
-  return { piece: first.piece, n: Number(first.piece_n), whole: Number(first.text_len) === 2, rows: products };
+  // A text of three characters holds its pieces of two: where the rarest is one of them, it is held
+  // by as many products as the text, so by the same products.
+  return { piece: first.piece, n: Number(first.piece_n), whole: Number(first.text_len) <= 3, rows: products };
 }
 
 type Piece = { piece: string | null; piece_n: number; text_len: number };

@@ -138,13 +138,13 @@ describe('search by name', () => {
 });
 
 describe('a search with more answers than its total counts', () => {
-  it('counts two characters exactly; longer and shorter texts one product past the page, exactly at the end and past it', async () => {
+  it('counts two and three characters exactly; longer and shorter texts one product past the page, exactly at the end and past it', async () => {
     const db = t.deps.db;
     const many = 1005;
     await sql`INSERT INTO products (type_id, category_id, product_name, market_price, sort)
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${sql.lit(many)})
       SELECT 1, 1304, '批量样品' || i, 1, 2000 + i FROM n`.execute(db);
-    expect((await productsOfType(db, 1, '批量', 1)).total).toBe(many);
+    for (const text of ['批量', '批量样']) expect((await productsOfType(db, 1, text, 1)).total).toBe(many);
     const last = Math.ceil(many / 10);
     for (const text of ['批量样品', '批'])
       expect(await Promise.all([1, 50, last, last + 3].map(async (page) => (await productsOfType(db, 1, text, page)).total))).toEqual([11, 501, many, many]);

@@ -22,8 +22,10 @@ interface Sides {
   came?: string;
 }
 
-interface Kept {
+export interface Kept {
   table: string;
+  /** What its triggers are named after; the table's name unless set. */
+  name?: string;
   /** The columns the lists are made from. */
   columns: string[];
   /** Statements given the CTEs of the sides, each a function of the CTE names it reads. */
@@ -32,7 +34,7 @@ interface Kept {
   count(cte: Ctes): string[];
 }
 
-type Ctes = (...names: string[]) => string;
+export type Ctes = (...names: string[]) => string;
 
 /** Every two-character piece of each row's folded product name, once per row. */
 const pieces = (from: string) => [
@@ -47,7 +49,7 @@ const ancestors = (from: string) => [
 
 // Counts change in one statement per write, in the order of their keys, so that writers on PostgreSQL
 // lock the count rows they share (all orders of a status) in one order and never wait in a circle.
-function addToCounts(table: 'list_counts' | 'product_gram_counts', key: string[], signed: string): string {
+export function addToCounts(table: 'list_counts' | 'product_gram_counts', key: string[], signed: string): string {
   const keys = key.join(', ');
   return `SELECT ${keys}, sum(d) FROM (${signed}) AS s WHERE true GROUP BY ${keys} HAVING sum(d) <> 0 ORDER BY ${keys}
     ON CONFLICT (${keys}) DO UPDATE SET n = ${table}.n + excluded.n`;
@@ -129,25 +131,26 @@ function statementsFor(kept: Kept, sides: Sides): string[] {
 
 const body = (statements: string[]) => statements.map((st) => st + ';').join('\n');
 
-function sqliteTriggers(kept: Kept): string[] {
+export function sqliteTriggers(kept: Kept): string[] {
   const { table, columns } = kept;
+  const name = kept.name ?? table;
   const row = (r: 'old' | 'new') => `SELECT ${columns.map((c) => `${r}.${c}`).join(', ')}`;
   const changed = columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
   return [
-    `CREATE TRIGGER ${table}_lists_insert AFTER INSERT ON ${table} BEGIN ${body(statementsFor(kept, { came: row('new') }))} END`,
-    `CREATE TRIGGER ${table}_lists_delete AFTER DELETE ON ${table} BEGIN ${body(statementsFor(kept, { gone: row('old') }))} END`,
-    `CREATE TRIGGER ${table}_lists_update AFTER UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${changed}
+    `CREATE TRIGGER ${name}_lists_insert AFTER INSERT ON ${table} BEGIN ${body(statementsFor(kept, { came: row('new') }))} END`,
+    `CREATE TRIGGER ${name}_lists_delete AFTER DELETE ON ${table} BEGIN ${body(statementsFor(kept, { gone: row('old') }))} END`,
+    `CREATE TRIGGER ${name}_lists_update AFTER UPDATE OF ${columns.join(', ')} ON ${table} WHEN ${changed}
      BEGIN ${body(statementsFor(kept, { gone: row('old'), came: row('new') }))} END`,
   ];
 }
 
-function postgresTriggers(kept: Kept): string[] {
+export function postgresTriggers(kept: Kept): string[] {
   const { table, columns } = kept;
   const cols = columns.join(', ');
   const all = (t: string) => `SELECT ${cols} FROM ${t}`;
   const gone = `${all('old_rows')} EXCEPT ${all('new_rows')}`;
   const came = `${all('new_rows')} EXCEPT ${all('old_rows')}`;
-  const fn = `${table}_keep_lists`;
+  const fn = `${kept.name ?? table}_keep_lists`;
   return [
     `CREATE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
      BEGIN

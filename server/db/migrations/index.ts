@@ -15,6 +15,7 @@ import * as m0014 from './0014_size_lists';
 import * as m0015 from './0015_kept_lists';
 import * as m0016 from './0016_order_stamps';
 import * as m0017 from './0017_catalogue_stamp';
+import * as m0018 from './0018_name_triples';
 
 /** Every migration, in order. Frozen once written: add a new one, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0015_kept_lists': m0015,
   '0016_order_stamps': m0016,
   '0017_catalogue_stamp': m0017,
+  '0018_name_triples': m0018,
 };
