@@ -92,10 +92,11 @@ async function contextOf(url, engine) {
   const names = (await engine.query(`SELECT product_name FROM products ORDER BY id DESC LIMIT 5000`)).map((r) => r.product_name);
   const categories = (await engine.query(`SELECT id FROM categories`)).map((r) => Number(r.id));
   const maxProduct = Number((await engine.query(`SELECT max(id) AS n FROM products`))[0].n);
-  // Search texts as people type them: two to four characters out of the names, each once.
+  // Search texts as people type them: two to four characters out of the names, each once, as many
+  // different ones as the names give, so that a pass over them outlasts the lists' 1 s cache.
   const terms = [
     ...new Set(
-      Array.from({ length: 8000 }, () => {
+      Array.from({ length: 60_000 }, () => {
         const chars = [...pick(names)];
         const len = 2 + Math.floor(Math.random() * 3);
         const at = Math.floor(Math.random() * Math.max(1, chars.length - len));
@@ -154,7 +155,7 @@ async function latency(url, variants, token, seconds) {
   agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { p50: at(0.5), p99: at(0.99), failed };
+  return { p50: at(0.5), p99: at(0.99), failed, passS: (seconds * order.length) / times.length };
 }
 
 /** Requests per second at `connections`, from four client threads so that the client is not what limits it. */
@@ -193,6 +194,8 @@ async function measureRoutes(server, ctx) {
     agent.destroy();
     if (sample.status !== 200) throw new Error(`${route.name}: ${sample.status} ${sample.text.slice(0, 200)}`);
     await latency(server.url, variants, ctx.token, 1);
+    // The warm-up's answers are let go from the lists' 1 s cache first.
+    await sleep(1100);
     const lat = await latency(server.url, variants, ctx.token, SECONDS);
     const rate = await throughput(server.url, variants, ctx.token, 50, SECONDS);
     const bare = await bareRate(sample.text, variants, 50, SECONDS);
@@ -346,6 +349,11 @@ export async function benchGrowth() {
       await server.stop();
 
       printTable(engine.name, demo, large);
+      const searched = large.find((r) => r.name === 'search, page 1');
+      if (searched)
+        console.log(
+          `  search texts, each asked once a pass: ${demoCtx.terms.length.toLocaleString('en')} at the demo size, ${largeCtx.terms.length.toLocaleString('en')} at the large size, where a pass took ${searched.passS.toFixed(1)} s (the cache keeps an answer 1 s)`,
+        );
       console.log(`\n  ${engine.name}, demo size at 100 connections (aim):`);
       for (const t of targets)
         console.log(
