@@ -17,6 +17,8 @@ import { SCALE, scaleStatements } from './scale-data.mjs';
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const WORKERS = Math.min(availableParallelism(), 4);
 const DEMO_ORDERS = 15;
+/** How long the server keeps a product list's answer (product/catalogue-routes.ts). */
+const LIST_CACHE_MS = 1000;
 const VARY = fileURLToPath(new URL('./vary-request.cjs', import.meta.url));
 // While working on one route: BENCH_ROUTES=search,detail measures only the routes whose names hold
 // one of those words, and BENCH_ENGINES=sqlite (or postgresql) only that engine.
@@ -116,16 +118,22 @@ const ROUTES = [
   { name: 'product list, page 1 (1 s cache)', variants: () => [post('/product/server/product/productList/1/10', { typeId: 1 })] },
   {
     name: 'product list, pages 1000-5000',
+    uncached: true,
     variants: () => many(4001, (i) => post(`/product/server/product/productList/${1000 + i}/10`, { typeId: 1 })),
   },
   {
     name: 'category, pages 1-100',
+    uncached: true,
     variants: (c) =>
       c.categories.flatMap((id) =>
         many(100, (i) => post(`/product/server/product/selectProductListByCategoryId/${i + 1}/10`, JSON.stringify({ categoryId: String(id) }))),
       ),
   },
-  { name: 'search, page 1', variants: (c) => c.terms.map((t) => post('/product/server/product/productList/1/10', { typeId: 1, productName: t })) },
+  {
+    name: 'search, page 1',
+    uncached: true,
+    variants: (c) => c.terms.map((t) => post('/product/server/product/productList/1/10', { typeId: 1, productName: t })),
+  },
   { name: 'product detail', variants: (c) => many(5000, () => post(`/product/server/product/productGetone/${between(1, c.maxProduct)}`, {})) },
   { name: 'order list, all, page 1', variants: (c) => [post(`/order/server/order/findOrderHistory/1/20/${c.userId}`, {})] },
   { name: 'order list, all, page 1000', variants: (c) => [post(`/order/server/order/findOrderHistory/1000/20/${c.userId}`, {})] },
@@ -138,15 +146,22 @@ const ROUTES = [
 /**
  * p50 and p99 in ms of one connection asking in turn for `seconds`, going through the variants in a
  * random order, each once before any again (so that the product lists' 1 s cache answers as little as
- * it would for as many people); answers that are no success count as failed.
+ * it would for as many people); answers that are no success count as failed. With `uncached`, a pass
+ * over the variants that took less than the cache keeps an answer waits out the rest before the next,
+ * so that no answer timed comes from the cache, however few the variants or fast the answers.
  */
-async function latency(url, variants, token, seconds) {
+async function latency(url, variants, token, seconds, uncached = false) {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const order = [...variants].sort(() => Math.random() - 0.5);
   const times = [];
   let failed = 0;
   const end = performance.now() + seconds * 1000;
+  let passStart = performance.now();
   for (let i = 0; performance.now() < end; i++) {
+    if (uncached && i > 0 && i % order.length === 0) {
+      await sleep(Math.max(0, passStart + LIST_CACHE_MS + 10 - performance.now()));
+      passStart = performance.now();
+    }
     const t = performance.now();
     const { status, text } = await send(agent, url, order[i % order.length], token);
     times.push(performance.now() - t);
@@ -155,7 +170,7 @@ async function latency(url, variants, token, seconds) {
   agent.destroy();
   times.sort((a, b) => a - b);
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { p50: at(0.5), p99: at(0.99), failed, passS: (seconds * order.length) / times.length };
+  return { p50: at(0.5), p99: at(0.99), failed };
 }
 
 /** Requests per second at `connections`, from four client threads so that the client is not what limits it. */
@@ -194,12 +209,12 @@ async function measureRoutes(server, ctx) {
     agent.destroy();
     if (sample.status !== 200) throw new Error(`${route.name}: ${sample.status} ${sample.text.slice(0, 200)}`);
     await latency(server.url, variants, ctx.token, 1);
-    // The warm-up's answers are let go from the lists' 1 s cache first.
-    await sleep(1100);
-    const lat = await latency(server.url, variants, ctx.token, SECONDS);
+    // The warm-up's answers are let go from the lists' cache first.
+    if (route.uncached) await sleep(LIST_CACHE_MS + 10);
+    const lat = await latency(server.url, variants, ctx.token, SECONDS, route.uncached);
     const rate = await throughput(server.url, variants, ctx.token, 50, SECONDS);
     const bare = await bareRate(sample.text, variants, 50, SECONDS);
-    figures.push({ name: route.name, ...lat, rps: rate.rps, failed: lat.failed + rate.failed, bare });
+    figures.push({ name: route.name, uncached: route.uncached, ...lat, rps: rate.rps, failed: lat.failed + rate.failed, bare });
   }
   return figures;
 }
@@ -250,7 +265,7 @@ function printTable(engine, demo, large) {
   for (const [i, d] of demo.entries()) {
     const l = large[i];
     const cell = (m) => `${ms(m.p50)} ${ms(m.p99)} ${rps(m.rps)} ${(m.rps / m.bare).toFixed(2).padStart(7)}${m.failed ? ` ${m.failed} failed` : ''}`.padEnd(38);
-    console.log(`  ${d.name.padEnd(32)}${cell(d)}${cell(l)}${(l.p50 / d.p50).toFixed(2).padStart(6)}×`);
+    console.log(`  ${(d.uncached ? `${d.name} *` : d.name).padEnd(32)}${cell(d)}${cell(l)}${(l.p50 / d.p50).toFixed(2).padStart(6)}×`);
   }
 }
 
@@ -349,11 +364,9 @@ export async function benchGrowth() {
       await server.stop();
 
       printTable(engine.name, demo, large);
-      const searched = large.find((r) => r.name === 'search, page 1');
-      if (searched)
-        console.log(
-          `  search texts, each asked once a pass: ${demoCtx.terms.length.toLocaleString('en')} at the demo size, ${largeCtx.terms.length.toLocaleString('en')} at the large size, where a pass took ${searched.passS.toFixed(1)} s (the cache keeps an answer 1 s)`,
-        );
+      console.log(
+        `  search texts: ${demoCtx.terms.length.toLocaleString('en')} at the demo size, ${largeCtx.terms.length.toLocaleString('en')} at the large size; at 1 connection, the routes marked * time no answer of the lists' 1 s cache`,
+      );
       console.log(`\n  ${engine.name}, demo size at 100 connections (aim):`);
       for (const t of targets)
         console.log(
