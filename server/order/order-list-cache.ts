@@ -3,23 +3,19 @@
 // same, since no write has touched what it shows meanwhile, on this instance or any other.
 import type { DB } from '../db/connection';
 import { sessionUser, type SessionUser } from '../common/sessions';
+import { createWeightedLru } from '../common/weighted-lru';
 
 /** Orders held over all kept pages: a few MB at most. */
 const MAX_ORDERS = 3000;
 
-interface Kept<T> {
+interface Kept {
   stamp: number;
-  page: T;
-  orders: number;
-}
-
-interface Pages {
-  kept: Map<string, Kept<unknown>>;
-  held: number;
+  page: { list: unknown[] };
 }
 
 /** Per database: tests open many in one process. */
-const pagesOf = new WeakMap<DB, Pages>();
+const pagesOf = new WeakMap<DB, ReturnType<typeof keptPages>>();
+const keptPages = () => createWeightedLru<Kept>(MAX_ORDERS, (kept) => kept.page.list.length);
 
 /** The sum of the user's stamp and the stamp of every user; both only grow, so a write to either changes it. */
 const stampSum = (db: DB, user: number | SessionUser) =>
@@ -49,31 +45,15 @@ export async function callerStamp(db: DB, token: unknown): Promise<{ userId: num
  */
 export async function keptOrderPage<T extends { list: unknown[] }>(db: DB, userId: number, key: string, read: () => Promise<T>, known?: number): Promise<T> {
   let pages = pagesOf.get(db);
-  if (!pages) pagesOf.set(db, (pages = { kept: new Map(), held: 0 }));
-  const { kept } = pages;
+  if (!pages) pagesOf.set(db, (pages = keptPages()));
   const stamp = known ?? (await stampOf(db, userId));
-  const hit = kept.get(key);
+  const hit = pages.get(key);
   if (hit && hit.stamp === stamp) {
-    // The most recently used last, so that the least recently used goes first.
-    kept.delete(key);
-    kept.set(key, hit);
+    // Set again, so that the least recently used goes first.
+    pages.set(key, hit);
     return hit.page as T;
   }
   const page = await read();
-  forget(pages, key);
-  kept.set(key, { stamp, page, orders: page.list.length });
-  pages.held += page.list.length;
-  for (const k of kept.keys()) {
-    if (pages.held <= MAX_ORDERS) break;
-    forget(pages, k);
-  }
+  pages.set(key, { stamp, page });
   return page;
-}
-
-function forget(pages: Pages, key: string) {
-  const entry = pages.kept.get(key);
-  if (entry) {
-    pages.kept.delete(key);
-    pages.held -= entry.orders;
-  }
 }

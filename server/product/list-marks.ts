@@ -7,6 +7,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/connection';
 import { CATALOGUE_STAMP } from '../db/migrations/0017_catalogue_stamp';
 import type { Database } from '../db/schema';
+import { createWeightedLru } from '../common/weighted-lru';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the ids come from products or from a kept list
 export type PageIds = SelectQueryBuilder<Database, any, { product_id: number; sort: number }>;
@@ -39,11 +40,6 @@ interface Marks {
   complete: boolean;
 }
 
-interface Kept {
-  lists: Map<string, Marks>;
-  held: number;
-}
-
 /** The catalogue stamp, as a column of a query; none yet counts as 0. */
 export const stampColumn = (db: DB) => db.selectFrom('order_stamps').select('stamp').where('user_id', '=', CATALOGUE_STAMP).$asScalar().as('stamp');
 
@@ -58,31 +54,14 @@ export async function catalogueStamp(db: DB): Promise<number> {
  * held for one database.
  */
 export function createListMarks({ every, from = 0, maxKeys }: { every: number; from?: number; maxKeys: number }) {
-  const keptOf = new WeakMap<DB, Kept>();
+  const keptOf = new WeakMap<DB, ReturnType<typeof keptMarks>>();
+  // The least recently used listing goes first.
+  const keptMarks = () => createWeightedLru<Marks>(maxKeys, (marks) => marks.keys.length);
 
-  function kept(db: DB): Kept {
+  function kept(db: DB) {
     let k = keptOf.get(db);
-    if (!k) keptOf.set(db, (k = { lists: new Map(), held: 0 }));
+    if (!k) keptOf.set(db, (k = keptMarks()));
     return k;
-  }
-
-  function forget(k: Kept, key: string) {
-    const marks = k.lists.get(key);
-    if (marks) {
-      k.lists.delete(key);
-      k.held -= marks.keys.length;
-    }
-  }
-
-  function keep(k: Kept, key: string, marks: Marks) {
-    forget(k, key);
-    k.lists.set(key, marks);
-    k.held += marks.keys.length;
-    // The least recently used listing goes first.
-    for (const other of k.lists.keys()) {
-      if (k.held <= maxKeys) break;
-      if (other !== key) forget(k, other);
-    }
   }
 
   /** Keys up to the `want`-th, those kept reused if the stamp has not moved since they were read. */
@@ -120,12 +99,12 @@ export function createListMarks({ every, from = 0, maxKeys }: { every: number; f
       const at = Math.min(Math.floor(offset / every), maxKeys);
       if (at === 0 || offset < from) return { skip: offset };
       const k = kept(db);
-      let marks = k.lists.get(listing.key);
+      let marks = k.get(listing.key);
       if (!marks || (marks.keys.length < at && !marks.complete)) {
         // A little further than asked, so that paging on reads the keys seldom.
         marks = await extend(db, listing, marks, Math.min(maxKeys, at + Math.ceil(at / 4)));
       }
-      keep(k, listing.key, marks);
+      k.set(listing.key, marks);
       const used = Math.min(at, marks.keys.length);
       if (used === 0) return { skip: offset };
       return { after: marks.keys[used - 1], skip: offset - used * every, stamp: marks.stamp };
@@ -135,18 +114,18 @@ export function createListMarks({ every, from = 0, maxKeys }: { every: number; f
     confirm(db: DB, listing: Listing, start: Start, seen: number): boolean {
       if (start.stamp === seen) return true;
       const k = kept(db);
-      if (k.lists.get(listing.key)?.stamp === start.stamp) forget(k, listing.key);
+      if (k.get(listing.key)?.stamp === start.stamp) k.delete(listing.key);
       return false;
     },
 
     /** How many keys are held for the database. */
-    heldKeys: (db: DB) => kept(db).held,
+    heldKeys: (db: DB) => kept(db).held(),
 
     /** A listing seen to hold `total` entries: keys that ended before it are read further next time. */
     noteTotal(db: DB, listing: Listing, total: number) {
       const k = kept(db);
-      const marks = k.lists.get(listing.key);
-      if (marks?.complete && total >= (marks.keys.length + 1) * every) forget(k, listing.key);
+      const marks = k.get(listing.key);
+      if (marks?.complete && total >= (marks.keys.length + 1) * every) k.delete(listing.key);
     },
   };
 }
