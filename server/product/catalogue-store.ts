@@ -119,7 +119,7 @@ async function searchOfType(db: DB, typeId: number, name: string, page: number) 
       .selectFrom('product_grams as g')
       .where('g.gram', '=', found.piece)
       .where('g.type_id', '=', typeId)
-      .where((eb) => containsText(db, eb.selectFrom('products as p').select('p.product_name').whereRef('p.id', '=', 'g.product_id').$asScalar(), name));
+      .where(containsText(db, postingName, name));
     return { rows, total: await countUpTo(db, matches.select('g.product_id'), offset) };
   }
   const matches = db
@@ -136,6 +136,9 @@ async function searchOfType(db: DB, typeId: number, name: string, page: number) 
   if (read.length || !offset) return { rows: read.slice(0, PAGE_SIZE), total: offset + read.length };
   return { rows: read, total: await countUpTo(db, matches.select('p.id'), offset) };
 }
+
+/** The name of the product of a piece's entry `g` in product_grams. */
+const postingName = sql<string>`(SELECT n.product_name FROM products n WHERE n.id = g.product_id)`;
 
 /**
  * In one statement: the text's distinct two- and three-character pieces in the engine's lower case,
@@ -156,7 +159,6 @@ async function byRarestPiece(db: DB, typeId: number, text: string, offset: numbe
         SELECT gram, coalesce((SELECT c.n FROM product_gram_counts c WHERE c.gram = pieces.gram AND c.type_id = ${typeId}), 0) FROM pieces),
       rarest(gram, n) AS (SELECT min(gram), min(n) FROM counted WHERE n = (SELECT min(n) FROM counted))`;
   const piece = sql`(SELECT gram FROM rarest) AS piece, (SELECT n FROM rarest) AS piece_n, (SELECT length(t) FROM q) AS text_len`;
-  const name = sql<string>`(SELECT n.product_name FROM products n WHERE n.id = g.product_id)`;
   // The limit is written out: bound, it makes SQLite read this statement several times slower. The
   // first page has no offset: with one bound, PostgreSQL priced a kept plan far above what it costs,
   // and so planned every search anew.
@@ -165,7 +167,7 @@ async function byRarestPiece(db: DB, typeId: number, text: string, offset: numbe
     FROM (
       SELECT g.product_id, g.sort FROM product_grams g
       WHERE g.gram = (SELECT gram FROM rarest) AND g.type_id = ${typeId}
-        AND ((SELECT length(t) FROM q) <= 3 OR ${containsText(db, name, text)})
+        AND ((SELECT length(t) FROM q) <= 3 OR ${containsText(db, postingName, text)})
       ORDER BY g.sort, g.product_id LIMIT ${sql.lit(PAGE_SIZE + 1)} ${offset ? sql`OFFSET ${offset}` : sql``}
     ) page
     JOIN products p ON p.id = page.product_id
